@@ -1,0 +1,10 @@
+export {
+  NavigatorProvider,
+  useNavigator,
+  useRoute,
+  type BackButtonSource,
+  type CloseRoute,
+  type Navigator,
+  type SheetOptions,
+} from './navigator';
+export { useIsShown } from './use-is-shown';

@@ -1,0 +1,303 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+
+/** Closes the route it was handed to, resolving the route's promise with `result`. */
+export type CloseRoute<T = unknown> = (result?: T) => void;
+
+export interface SheetOptions {
+  /** Whether a tap on the backdrop or a swipe closes the sheet (default true). */
+  dismissible?: boolean;
+  /** An accessible name for the sheet. */
+  label?: string;
+}
+
+export interface Navigator {
+  /** Pushes a page over the current one; resolves with the result it closes with. */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** Closes the top page, sheet or dialog with a result. */
+  pop(result?: unknown): void;
+  /** Leaves exactly one screen: `page`. Every open route resolves with no result. */
+  replaceAll(page: ReactElement): void;
+  /** Opens a modal bottom sheet; resolves with the result it closes with. */
+  showSheet<T = unknown>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  /** Opens a modal dialog; resolves with the result it closes with. */
+  showDialog<T = unknown>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  /** Shows a snack bar for `durationMs` (default 4 s). */
+  showSnackBar(message: string, durationMs?: number): void;
+  /**
+   * Closes the top sheet, dialog or page, as the back button does.
+   * Returns false when only the root screen is left.
+   */
+  back(): boolean;
+}
+
+type RouteKind = 'page' | 'sheet' | 'dialog';
+
+interface RouteEntry {
+  key: number;
+  kind: RouteKind;
+  render: (close: CloseRoute) => ReactNode;
+  options: SheetOptions;
+  resolve: (value: unknown) => void;
+  /** False while a sheet or dialog plays its closing transition. */
+  open: boolean;
+}
+
+interface SnackEntry {
+  key: number;
+  message: string;
+  durationMs: number;
+}
+
+interface RouteContextValue {
+  close: CloseRoute;
+  isTop: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator needs a NavigatorProvider');
+  return navigator;
+}
+
+/** The route the calling view lives in: closes exactly that route. */
+export function useRoute(): RouteContextValue {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute needs a route');
+  return route;
+}
+
+export interface BackButtonSource {
+  /** Subscribes to the device's back button; returns the unsubscribe function. */
+  addListener(listener: () => void): () => void;
+  /** What the back button does at the root: the app goes to the background. */
+  atRoot(): void;
+}
+
+interface NavigatorProviderProps {
+  home: ReactElement;
+  /** The device back button; the browser's back goes through the history API. */
+  backButton?: BackButtonSource;
+  /** Whether the browser history follows the stack (off in component tests). */
+  useHistory?: boolean;
+}
+
+const SHEET_CLOSE_MS = 225;
+
+export function NavigatorProvider({ home, backButton, useHistory = true }: NavigatorProviderProps): ReactElement {
+  const nextKey = useRef(1);
+  const [routes, setRoutes] = useState<RouteEntry[]>(() => [
+    { key: 0, kind: 'page', render: () => home, options: {}, resolve: () => undefined, open: true },
+  ]);
+  const routesRef = useRef(routes);
+  routesRef.current = routes;
+  const [snack, setSnack] = useState<SnackEntry | null>(null);
+  const snackQueue = useRef<SnackEntry[]>([]);
+  const snackShown = useRef(false);
+  const showNextSnack = useCallback(() => {
+    const next = snackQueue.current.shift() ?? null;
+    snackShown.current = next !== null;
+    setSnack(next);
+  }, []);
+  // History entries we pushed and the pops we caused ourselves.
+  const historyDepth = useRef(0);
+  const ignoredPops = useRef(0);
+
+  const historyPush = useCallback(() => {
+    if (!useHistory || typeof window === 'undefined') return;
+    window.history.pushState({ viskaRoute: historyDepth.current + 1 }, '');
+    historyDepth.current += 1;
+  }, [useHistory]);
+
+  const historyBack = useCallback(
+    (count: number) => {
+      if (!useHistory || typeof window === 'undefined' || count <= 0) return;
+      const steps = Math.min(count, historyDepth.current);
+      if (steps <= 0) return;
+      historyDepth.current -= steps;
+      ignoredPops.current += 1;
+      window.history.go(-steps);
+    },
+    [useHistory],
+  );
+
+  const removeRoute = useCallback((key: number, result: unknown, fromHistory: boolean) => {
+    const entry = routesRef.current.find((route) => route.key === key);
+    if (!entry || !entry.open || entry.key === routesRef.current[0]?.key) return;
+    if (!fromHistory) historyBack(1);
+    entry.resolve(result);
+    if (entry.kind === 'page') {
+      setRoutes((current) => current.filter((route) => route.key !== key));
+    } else {
+      // Let the sheet or dialog play its closing transition before it leaves the tree.
+      setRoutes((current) => current.map((route) => (route.key === key ? { ...route, open: false } : route)));
+      setTimeout(() => setRoutes((current) => current.filter((route) => route.key !== key)), SHEET_CLOSE_MS);
+    }
+  }, [historyBack]);
+
+  const openRoute = useCallback(
+    <T,>(kind: RouteKind, render: (close: CloseRoute<T>) => ReactNode, options: SheetOptions = {}) =>
+      new Promise<T | undefined>((resolve) => {
+        const key = nextKey.current++;
+        const entry: RouteEntry = {
+          key,
+          kind,
+          render: render as (close: CloseRoute) => ReactNode,
+          options,
+          resolve: resolve as (value: unknown) => void,
+          open: true,
+        };
+        historyPush();
+        setRoutes((current) => [...current, entry]);
+      }),
+    [historyPush],
+  );
+
+  const topOpenRoute = useCallback((): RouteEntry | undefined => {
+    const open = routesRef.current.filter((route) => route.open);
+    return open.length > 1 ? open[open.length - 1] : undefined;
+  }, []);
+
+  const navigator = useMemo<Navigator>(() => {
+    return {
+      push: <T,>(page: ReactElement) => openRoute<T>('page', () => page),
+      pop: (result?: unknown) => {
+        const top = topOpenRoute();
+        if (top) removeRoute(top.key, result, false);
+      },
+      replaceAll: (page: ReactElement) => {
+        const current = routesRef.current;
+        historyBack(current.filter((route) => route.open).length - 1);
+        for (const route of current.slice(1)) if (route.open) route.resolve(undefined);
+        const key = nextKey.current++;
+        setRoutes([{ key, kind: 'page', render: () => page, options: {}, resolve: () => undefined, open: true }]);
+      },
+      showSheet: <T,>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions) =>
+        openRoute<T>('sheet', render, options),
+      showDialog: <T,>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions) =>
+        openRoute<T>('dialog', render, options),
+      showSnackBar: (message: string, durationMs = 4000) => {
+        snackQueue.current.push({ key: nextKey.current++, message, durationMs });
+        if (!snackShown.current) showNextSnack();
+      },
+      back: () => {
+        const top = topOpenRoute();
+        if (!top) return false;
+        removeRoute(top.key, undefined, false);
+        return true;
+      },
+    };
+  }, [openRoute, removeRoute, topOpenRoute, historyBack, showNextSnack]);
+
+  // The browser's back button.
+  useEffect(() => {
+    if (!useHistory) return;
+    const onPopState = () => {
+      if (ignoredPops.current > 0) {
+        ignoredPops.current -= 1;
+        return;
+      }
+      historyDepth.current = Math.max(0, historyDepth.current - 1);
+      const top = topOpenRoute();
+      if (top) removeRoute(top.key, undefined, true);
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [useHistory, removeRoute, topOpenRoute]);
+
+  // The device's back button.
+  useEffect(() => {
+    if (!backButton) return;
+    return backButton.addListener(() => {
+      if (!navigator.back()) backButton.atRoot();
+    });
+  }, [backButton, navigator]);
+
+  const pages = routes.filter((route) => route.kind === 'page');
+  const topPageKey = pages[pages.length - 1]?.key;
+  const topKey = routes.filter((route) => route.open).at(-1)?.key;
+
+  const closeSnack = (_event?: unknown, reason?: string) => {
+    if (reason === 'clickaway') return;
+    showNextSnack();
+  };
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {routes.map((route) => {
+        const close: CloseRoute = (result) => removeRoute(route.key, result, false);
+        const context: RouteContextValue = { close, isTop: route.key === topKey };
+        const content = <RouteContext.Provider value={context}>{route.render(close)}</RouteContext.Provider>;
+        if (route.kind === 'page') {
+          const shown = route.key === topPageKey;
+          return (
+            <Box
+              key={route.key}
+              data-route-page=""
+              inert={!shown}
+              aria-hidden={!shown || undefined}
+              sx={{
+                position: 'fixed',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                overflow: 'hidden',
+                bgcolor: 'background.default',
+                // Pages below the top stay mounted so they keep their state and scroll position.
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {content}
+            </Box>
+          );
+        }
+        const dismissible = route.options.dismissible ?? true;
+        const onClose = () => {
+          if (dismissible) close(undefined);
+        };
+        if (route.kind === 'sheet') {
+          return (
+            <Drawer
+              key={route.key}
+              anchor="bottom"
+              open={route.open}
+              onClose={onClose}
+              slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': route.options.label } }}
+            >
+              {content}
+            </Drawer>
+          );
+        }
+        return (
+          <Dialog key={route.key} open={route.open} onClose={onClose} aria-label={route.options.label}>
+            {content}
+          </Dialog>
+        );
+      })}
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        message={snack?.message}
+        autoHideDuration={snack?.durationMs ?? null}
+        onClose={closeSnack}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,67 @@
+import { onTestFinished } from 'vitest';
+import { createMemoryHttpTransport, type HttpRequest } from '../src/platform/http';
+import { setDefaultHttpTransport } from '../src/services/portal-api';
+
+export interface FakeRequest {
+  method: string;
+  /** The path after the base URL, with its query, e.g. "/portal/me". */
+  path: string;
+  headers: ReadonlyArray<readonly [string, string]>;
+  /** The JSON body, when one was sent as JSON. */
+  json: unknown;
+  body: Uint8Array | undefined;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** Sent as it stands, instead of `json`. */
+  text?: string;
+}
+
+export type FakeHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer> | undefined;
+
+export interface FakePortal {
+  /** Every request the app sent, in order. */
+  readonly requests: FakeRequest[];
+  /** Requests with this method and path. */
+  calls(method: string, path: string): FakeRequest[];
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Answers every portal call of the screens under test with `handler`; an
+ * unhandled call gets a 404 in the portal's envelope. Undone when the test finishes.
+ */
+export function installFakePortal(handler: FakeHandler): FakePortal {
+  const requests: FakeRequest[] = [];
+  const transport = createMemoryHttpTransport(async (request: HttpRequest) => {
+    const url = new URL(request.url, 'http://portal.test');
+    const path = url.pathname.replace(/^\/api/, '') + url.search;
+    let json: unknown;
+    const contentType = request.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+    if (request.body && contentType.includes('json')) {
+      try {
+        json = JSON.parse(decoder.decode(request.body));
+      } catch {
+        json = undefined;
+      }
+    }
+    const fake: FakeRequest = { method: request.method, path, headers: request.headers, json, body: request.body };
+    requests.push(fake);
+    const answer = (await handler(fake)) ?? { status: 404, json: { message: 'یافت نشد.' } };
+    const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
+    return { status: answer.status ?? 200, body: encoder.encode(text) };
+  });
+  const restore = setDefaultHttpTransport(transport);
+  onTestFinished(() => {
+    restore();
+  });
+  return {
+    requests,
+    calls: (method, path) => requests.filter((request) => request.method === method && request.path === path),
+  };
+}
