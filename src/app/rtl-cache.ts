@@ -1,8 +1,11 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import { prefixer } from 'stylis';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 
-/** The emotion cache that mirrors every style for right-to-left layout. */
+/**
+ * The emotion cache that mirrors every style for right-to-left layout. No
+ * vendor prefixer: the WebView and current browsers need none, and a stylis
+ * other than emotion's own breaks on some selectors.
+ */
 export function createRtlCache(): EmotionCache {
-  return createCache({ key: 'viska-rtl', stylisPlugins: [prefixer, rtlPlugin] });
+  return createCache({ key: 'viska-rtl', stylisPlugins: [rtlPlugin] });
 }

@@ -1,0 +1,52 @@
+import { toJalaali } from 'jalaali-js';
+import { describe, expect, it } from 'vitest';
+import { formatJalaliDate, gregorianToJalali } from './jalali';
+
+describe('gregorianToJalali', () => {
+  it('agrees with jalaali-js on every day from 1900 to 2100', () => {
+    const mismatches: string[] = [];
+    const day = new Date(Date.UTC(1900, 0, 1));
+    while (day.getUTCFullYear() <= 2100) {
+      const [gy, gm, gd] = [day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate()];
+      const expected = toJalaali(gy, gm, gd);
+      const actual = gregorianToJalali(gy, gm, gd);
+      if (actual.join('/') !== `${expected.jy}/${expected.jm}/${expected.jd}`) {
+        mismatches.push(`${gy}-${gm}-${gd}: ${actual.join('/')}`);
+      }
+      day.setUTCDate(day.getUTCDate() + 1);
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it.each([0, 13, 1.5])('refuses the month %s', (month) => {
+    expect(() => gregorianToJalali(2024, month, 1)).toThrow(RangeError);
+  });
+});
+
+describe('formatJalaliDate', () => {
+  it.each([
+    ['the first day of 1403', '2024-03-20', '۱۴۰۳/۰۱/۰۱'],
+    ['a spring date', '2024-05-06', '۱۴۰۳/۰۲/۱۷'],
+    ['new year in the Gregorian calendar', '2025-01-01', '۱۴۰۳/۱۰/۱۲'],
+    ['one-digit month and day', '2024-5-6', '۱۴۰۳/۰۲/۱۷'],
+    ['a UTC date-time, taken as written without zone conversion', '2024-05-06T23:30:00Z', '۱۴۰۳/۰۲/۱۷'],
+    ['a date-time with an offset', '2024-05-06 23:30:00+03:30', '۱۴۰۳/۰۲/۱۷'],
+    ['an unchecked day number running into the next month', '2024-02-31', '۱۴۰۲/۱۲/۱۲'],
+    ['null', null, '---'],
+    ['a missing value', undefined, '---'],
+    ['the text "null"', 'null', '---'],
+    ['the empty text', '', ''],
+    ['a Jalali date already written with slashes', '1403/02/17', '۱۴۰۳/۰۲/۱۷'],
+    ['a date not at the start of the text', 'on 2024-05-06', 'on ۲۰۲۴-۰۵-۰۶'],
+    ['a five-digit year', '20240-01-01', '۲۰۲۴۰-۰۱-۰۱'],
+    ['month 0', '2024-00-10', '۲۰۲۴-۰۰-۱۰'],
+    ['month 13', '2024-13-10T08:00', '۲۰۲۴-۱۳-۱۰T۰۸:۰۰'],
+    ['a number', 20240506, '۲۰۲۴۰۵۰۶'],
+  ])('%s', (_name, value, expected) => {
+    expect(formatJalaliDate(value)).toBe(expected);
+  });
+
+  it('matches 2024-03-02 for 2024-02-31', () => {
+    expect(formatJalaliDate('2024-02-31')).toBe(formatJalaliDate('2024-03-02'));
+  });
+});

@@ -1,0 +1,10 @@
+export { PortalApiClient, type PortalApiClientSettings, type PortalApiTiming } from './portal-api-client';
+export { PortalApiException, displayedErrorText } from './portal-api-exception';
+export { PortalSession, PortalRole, portalRoleText } from './portal-session';
+export { PortalOtpChallenge } from './portal-otp-challenge';
+export { PortalDashboard } from './portal-dashboard';
+export { number, decimal, text, mapFrom, listFrom } from './accessors';
+export type { JsonMap, JsonValue } from './json';
+export { defaultPortalBaseUrl } from './config';
+// Start-up and tests choose the transport that every new client uses by default.
+export { setDefaultHttpTransport } from '../../platform/http';

@@ -1,0 +1,85 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { copyJson, keysInSentOrder, parseJson, type JsonMap } from './json';
+
+describe('the JSON reader', () => {
+  it('reads whatever JSON.parse reads, to the same value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.constantFrom(0, 2), (value, indent) => {
+        const text = JSON.stringify(value, null, indent);
+        expect(parseJson(text)).toStrictEqual(JSON.parse(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    '',
+    ' ',
+    '{',
+    '{"a":1,}',
+    '[1,]',
+    '[1 2]',
+    '{"a" 1}',
+    '{a:1}',
+    "'a'",
+    '01',
+    '1.',
+    '.5',
+    '+1',
+    '-',
+    '1e',
+    'NaN',
+    'Infinity',
+    'tru',
+    'nul',
+    '"\\x41"',
+    '"\\u12G4"',
+    '"tab\there"',
+    '"open',
+    '{} {}',
+    '\u00a0{}',
+    '[1]]',
+    '{"a":1]',
+  ])('refuses %j as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    expect(() => parseJson(text)).toThrow();
+  });
+
+  it('keeps the order of keys as sent, integer-like keys included', () => {
+    const map = parseJson('{"mobile":1,"2":2,"code":3,"10":4,"mobile":5}') as JsonMap;
+    expect(keysInSentOrder(map)).toEqual(['mobile', '2', 'code', '10']);
+    expect(map.mobile).toBe(5);
+  });
+
+  it('reads "__proto__" as a plain key and changes no prototype', () => {
+    const map = parseJson('{"__proto__":{"polluted":true},"a":{"__proto__":[1]}}') as JsonMap;
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.keys(map)).toEqual(['__proto__', 'a']);
+    expect(Object.getOwnPropertyDescriptor(map, '__proto__')?.value).toEqual({ polluted: true });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const copy = copyJson(map);
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(copy.a as JsonMap, '__proto__')?.value).toEqual([1]);
+  });
+
+  it('reads and copies nesting far deeper than the call stack', () => {
+    const depth = 200_000;
+    const value = parseJson('['.repeat(depth) + ']'.repeat(depth));
+    let copy = copyJson(value);
+    let levels = 0;
+    while (Array.isArray(copy) && copy.length > 0) {
+      copy = copy[0]!;
+      levels += 1;
+    }
+    expect(levels).toBe(depth - 1);
+  });
+
+  it('copies deeply: changing the copy leaves the original', () => {
+    const original: JsonMap = { list: [{ a: 1 }], map: { b: [2] } };
+    const copy = copyJson(original);
+    ((copy.list as JsonMap[])[0] as JsonMap).a = 9;
+    ((copy.map as JsonMap).b as number[]).push(3);
+    expect(original).toEqual({ list: [{ a: 1 }], map: { b: [2] } });
+  });
+});

@@ -1,0 +1,413 @@
+import {
+  HttpTransportError,
+  defaultHttpTransport,
+  readLocalFile,
+  type HttpRequest,
+  type HttpTransport,
+} from '../../platform/http';
+import { decodeAnswer } from './decode';
+import { defaultPortalBaseUrl } from './config';
+import { copyJson, isJsonMap, type JsonMap } from './json';
+import {
+  buildMultipartBody,
+  currentTimeMicros,
+  multipartBoundary,
+  multipartFileName,
+  type MultipartFile,
+} from './multipart';
+import { PortalApiException } from './portal-api-exception';
+import { PortalDashboard } from './portal-dashboard';
+import { PortalOtpChallenge } from './portal-otp-challenge';
+import { PortalSession } from './portal-session';
+
+export interface PortalApiTiming {
+  connectTimeoutMs: number;
+  responseTimeoutMs: number;
+  uploadConnectTimeoutMs: number;
+  uploadResponseTimeoutMs: number;
+  /** The pause before the one repeat of a failed read. */
+  retryPauseMs: number;
+}
+
+export interface PortalApiClientSettings {
+  baseUrl?: string;
+  transport?: HttpTransport;
+  /** Reads a picked file whole. */
+  readFile?: (path: string) => Promise<Uint8Array>;
+  timing?: Partial<PortalApiTiming>;
+  /** Microseconds since 1970, for the multipart boundary. */
+  clock?: () => number;
+}
+
+const defaultTiming: PortalApiTiming = {
+  connectTimeoutMs: 20_000,
+  responseTimeoutMs: 20_000,
+  uploadConnectTimeoutMs: 20_000,
+  uploadResponseTimeoutMs: 30_000,
+  retryPauseMs: 450,
+};
+
+const deviceName = 'اپلیکیشن ویسکا';
+
+const timeoutMessage = 'پاسخ سرور بیش از حد طول کشید. دوباره تلاش کنید.';
+const socketMessage = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
+const otherMessage = 'ارتباط با سرور برقرار نشد.';
+const uploadMessage = 'ارسال فایل انجام نشد.';
+
+const encoder = new TextEncoder();
+
+type Method = HttpRequest['method'];
+
+function isRetryableStatus(status: number | null): boolean {
+  return status === null || status === 408 || status === 425 || status === 429 || status >= 500;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Ids go into paths in plain decimal; anything but a whole number is refused before a request. */
+function pathId(id: number): string {
+  if (!Number.isSafeInteger(id)) throw new PortalApiException('درخواست انجام نشد.');
+  return String(id);
+}
+
+function dataObject(answer: JsonMap): JsonMap | undefined {
+  const data = Object.prototype.hasOwnProperty.call(answer, 'data') ? answer.data : undefined;
+  return isJsonMap(data) ? copyJson(data) : undefined;
+}
+
+function withAppHash(body: JsonMap, appHash: string | null | undefined): JsonMap {
+  const hash = appHash?.trim() ?? '';
+  if (hash !== '') body.app_hash = hash;
+  return body;
+}
+
+/**
+ * The typed client of the portal. It keeps no session: every call is given the
+ * session (or no token, for sign-in) it runs under. Every failure reaches the
+ * caller as a `PortalApiException`.
+ */
+export class PortalApiClient {
+  readonly baseUrl: string;
+  readonly #transport: HttpTransport | undefined;
+  readonly #readFile: (path: string) => Promise<Uint8Array>;
+  readonly #timing: PortalApiTiming;
+  readonly #clock: () => number;
+
+  constructor(settings: PortalApiClientSettings = {}) {
+    this.baseUrl = settings.baseUrl ?? defaultPortalBaseUrl;
+    this.#transport = settings.transport;
+    this.#readFile = settings.readFile ?? readLocalFile;
+    this.#timing = { ...defaultTiming, ...settings.timing };
+    this.#clock = settings.clock ?? currentTimeMicros;
+  }
+
+  // ---- Sign-in
+
+  async requestStudentOtp(args: {
+    appHash?: string | null;
+    mobile: string;
+    nationalCode: string;
+  }): Promise<PortalOtpChallenge> {
+    const body = withAppHash(
+      {
+        audience: 'student',
+        mobile: args.mobile.trim(),
+        national_code: args.nationalCode.trim(),
+        device_name: deviceName,
+      },
+      args.appHash,
+    );
+    return PortalOtpChallenge.fromResponse(await this.#post('/portal/auth/student/otp/request', body));
+  }
+
+  async requestGuardianOtp(args: { appHash?: string | null; mobile: string }): Promise<PortalOtpChallenge> {
+    const body = withAppHash(
+      { audience: 'guardian', mobile: args.mobile.trim(), student_identifier: '', device_name: deviceName },
+      args.appHash,
+    );
+    return PortalOtpChallenge.fromResponse(await this.#post('/portal/auth/guardian/otp/request', body));
+  }
+
+  async verifyStudentOtp(args: {
+    code: string;
+    mobile: string;
+    nationalCode: string;
+  }): Promise<PortalSession> {
+    const answer = await this.#post('/portal/auth/student/otp/verify', {
+      audience: 'student',
+      mobile: args.mobile.trim(),
+      national_code: args.nationalCode.trim(),
+      code: args.code.trim(),
+      device_name: deviceName,
+    });
+    return PortalSession.fromResponse(answer);
+  }
+
+  async verifyGuardianOtp(args: { code: string; mobile: string }): Promise<PortalSession> {
+    const answer = await this.#post('/portal/auth/guardian/otp/verify', {
+      audience: 'guardian',
+      mobile: args.mobile.trim(),
+      student_identifier: '',
+      code: args.code.trim(),
+      device_name: deviceName,
+    });
+    return PortalSession.fromResponse(answer);
+  }
+
+  async logout(session: PortalSession): Promise<void> {
+    await this.#post('/portal/logout', {}, session.token);
+  }
+
+  /** The answer's "data" object, or an empty map when there is none; the caller checks what it needs. */
+  async selectStudent(session: PortalSession, studentId: number): Promise<JsonMap> {
+    const answer = await this.#post('/portal/students/select', { student_id: studentId }, session.token);
+    return dataObject(answer) ?? {};
+  }
+
+  // ---- Dashboard
+
+  async dashboard(session: PortalSession): Promise<PortalDashboard> {
+    return PortalDashboard.fromResponse(await this.#get('/portal/me', session.token));
+  }
+
+  // ---- Notifications
+
+  async notifications(session: PortalSession): Promise<JsonMap> {
+    const data = dataObject(await this.#get('/portal/notifications', session.token));
+    if (data === undefined) throw new PortalApiException('اعلان‌ها از سرور معتبر نیستند.');
+    return data;
+  }
+
+  /** A text id, when not blank, wins; otherwise a numeric id of 1 or more picks the path by item type. */
+  async markNotificationRead(args: {
+    id?: number | null;
+    notificationId?: string | null;
+    type: string;
+    session: PortalSession;
+  }): Promise<void> {
+    const { id, notificationId, type, session } = args;
+    if (notificationId != null && notificationId.trim() !== '') {
+      await this.#post('/portal/notifications/read', { notification_id: notificationId }, session.token);
+      return;
+    }
+    if (id == null || !Number.isSafeInteger(id) || id < 1) {
+      throw new PortalApiException('شناسه اعلان معتبر نیست.');
+    }
+    const path =
+      type === 'message' ? `/portal/notifications/messages/${id}/read` : `/portal/notifications/${id}/read`;
+    await this.#post(path, {}, session.token);
+  }
+
+  // ---- Messages
+
+  async conversation(conversationId: number, session: PortalSession): Promise<JsonMap> {
+    const data = dataObject(await this.#get(`/portal/messages/${pathId(conversationId)}`, session.token));
+    if (data === undefined) throw new PortalApiException('گفت‌وگو از سرور معتبر نیست.');
+    return data;
+  }
+
+  /** A reply names its thread and sends no subject; a new message sends the subject. */
+  async sendMessage(args: {
+    body: string;
+    session: PortalSession;
+    subject: string;
+    conversationId?: number | null;
+  }): Promise<void> {
+    const payload: JsonMap =
+      args.conversationId != null
+        ? { conversation_id: args.conversationId }
+        : { subject: args.subject.trim() };
+    payload.body = args.body.trim();
+    await this.#post('/portal/messages', payload, args.session.token);
+  }
+
+  // ---- Study log
+
+  async recordStudySession(args: {
+    minutes: number;
+    session: PortalSession;
+    studiedOn: string;
+    subjectId?: number | null;
+  }): Promise<void> {
+    await this.#post(
+      '/portal/study-sessions',
+      {
+        duration_minutes: args.minutes,
+        studied_on: args.studiedOn,
+        subject_id: args.subjectId ?? null,
+        notes: null,
+      },
+      args.session.token,
+    );
+  }
+
+  async deleteStudySession(session: PortalSession, id: number): Promise<void> {
+    await this.#request('DELETE', `/portal/study-sessions/${pathId(id)}`, session.token);
+  }
+
+  // ---- Virtual classes
+
+  /** The join link: the answer's non-empty "join_url". */
+  async joinVirtualClass(session: PortalSession, id: number): Promise<string> {
+    const data = dataObject(await this.#get(`/portal/virtual-classes/${pathId(id)}/join`, session.token));
+    const link =
+      data !== undefined && Object.prototype.hasOwnProperty.call(data, 'join_url') ? data.join_url : null;
+    if (typeof link !== 'string' || link === '') {
+      throw new PortalApiException('لینک ورود به کلاس از سرور دریافت نشد.');
+    }
+    return link;
+  }
+
+  // ---- Push device tokens
+
+  async registerDeviceToken(args: {
+    platform: string;
+    session: PortalSession;
+    token: string;
+  }): Promise<void> {
+    await this.#post(
+      '/portal/devices',
+      { token: args.token, platform: args.platform, device_name: deviceName, app_version: null },
+      args.session.token,
+    );
+  }
+
+  async unregisterDeviceToken(session: PortalSession, token: string): Promise<void> {
+    await this.#post('/portal/devices/unregister', { token }, session.token);
+  }
+
+  // ---- Assignment submission
+
+  /** Posts the notes, exactly as typed, and the picked file if any, as one multipart form. Never repeated. */
+  async submitAssignment(args: {
+    assignmentId: number;
+    filePath?: string | null;
+    notes: string;
+    session: PortalSession;
+  }): Promise<void> {
+    await this.#postMultipart(
+      `/portal/assignments/${pathId(args.assignmentId)}/submit`,
+      [['notes', args.notes]],
+      args.filePath ?? null,
+      args.session.token,
+    );
+  }
+
+  // ---- Request core
+
+  // Without a transport of its own, the client takes the default chosen at start-up, at the time of the call.
+  #send(request: HttpRequest) {
+    return (this.#transport ?? defaultHttpTransport()).send(request);
+  }
+
+  #uri(path: string): string {
+    const base = this.baseUrl.endsWith('/') ? this.baseUrl.slice(0, -1) : this.baseUrl;
+    const joined = base + path;
+    try {
+      return new URL(joined).href;
+    } catch {
+      // A base on the app's own origin, such as "/api".
+    }
+    try {
+      const here = (globalThis as { location?: { href?: unknown } }).location?.href;
+      if (typeof here === 'string') return new URL(joined, here).href;
+    } catch {
+      // No usable document address: the transport gets the path as it is.
+    }
+    return joined;
+  }
+
+  #get(path: string, token: string): Promise<JsonMap> {
+    return this.#request('GET', path, token);
+  }
+
+  #post(path: string, body: JsonMap, token?: string): Promise<JsonMap> {
+    return this.#request('POST', path, token ?? null, body);
+  }
+
+  /** Reads (GET) are tried twice at most, with one pause between; writes once. */
+  async #request(method: Method, path: string, token: string | null, body?: JsonMap): Promise<JsonMap> {
+    const headers: Array<[string, string]> = [
+      ['accept', 'application/json'],
+      ['content-type', 'application/json'],
+    ];
+    if (token !== null) headers.push(['authorization', `Bearer ${token}`]);
+    for (let attempt = 0; ; attempt += 1) {
+      const mayRepeat = method === 'GET' && attempt === 0;
+      try {
+        const request: HttpRequest = {
+          method,
+          url: this.#uri(path),
+          headers,
+          connectTimeoutMs: this.#timing.connectTimeoutMs,
+          responseTimeoutMs: this.#timing.responseTimeoutMs,
+        };
+        if (body !== undefined) request.body = encoder.encode(JSON.stringify(body));
+        const response = await this.#send(request);
+        return decodeAnswer(response.status, response.body);
+      } catch (error) {
+        if (error instanceof PortalApiException) {
+          if (mayRepeat && isRetryableStatus(error.statusCode)) {
+            await pause(this.#timing.retryPauseMs);
+            continue;
+          }
+          throw error;
+        }
+        const kind = error instanceof HttpTransportError ? error.kind : 'other';
+        if (kind === 'other') throw new PortalApiException(otherMessage);
+        if (mayRepeat) {
+          await pause(this.#timing.retryPauseMs);
+          continue;
+        }
+        throw new PortalApiException(kind === 'timeout' ? timeoutMessage : socketMessage);
+      }
+    }
+  }
+
+  async #postMultipart(
+    path: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    filePath: string | null,
+    token: string,
+  ): Promise<JsonMap> {
+    try {
+      const boundary = multipartBoundary(this.#clock());
+      let file: MultipartFile | undefined;
+      if (filePath !== null && filePath.trim() !== '') {
+        let bytes: Uint8Array;
+        try {
+          bytes = await this.#readFile(filePath);
+        } catch {
+          throw new PortalApiException(uploadMessage);
+        }
+        file = { name: multipartFileName(filePath), bytes };
+      }
+      const body = buildMultipartBody(boundary, fields, file);
+      // The body holds its own copy; let the file's bytes go before the upload.
+      file = undefined;
+      const response = await this.#send({
+        method: 'POST',
+        url: this.#uri(path),
+        headers: [
+          ['accept', 'application/json'],
+          ['content-type', `multipart/form-data; boundary=${boundary}`],
+          ['authorization', `Bearer ${token}`],
+          ['content-length', String(body.length)],
+        ],
+        body,
+        connectTimeoutMs: this.#timing.uploadConnectTimeoutMs,
+        responseTimeoutMs: this.#timing.uploadResponseTimeoutMs,
+      });
+      return decodeAnswer(response.status, response.body);
+    } catch (error) {
+      if (error instanceof PortalApiException) throw error;
+      if (error instanceof HttpTransportError && error.kind === 'timeout')
+        throw new PortalApiException(timeoutMessage);
+      if (error instanceof HttpTransportError && error.kind === 'socket')
+        throw new PortalApiException(socketMessage);
+      throw new PortalApiException(uploadMessage);
+    }
+  }
+}

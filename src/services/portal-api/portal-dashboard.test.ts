@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { PortalApiException } from './portal-api-exception';
+import { PortalDashboard } from './portal-dashboard';
+import type { JsonMap, JsonValue } from './json';
+
+const full: JsonMap = {
+  student: { full_name: 'علی' },
+  school: { name: 'ویسکا' },
+  summary: { average: 18.5 },
+  today: { date: '2024-05-01' },
+  academic: {
+    subjects: [{ id: 1 }],
+    schedule: [{ day: 1 }],
+    class: { label: 'هفتم' },
+    academic_year: { title: '۱۴۰۳' },
+  },
+  assignments: [{ id: 10 }],
+  attendance: [{ id: 11 }],
+  grades: [{ id: 12 }],
+  study: { sessions: [{ id: 13 }], subjects: [{ id: 14 }] },
+  virtual_classes: { live: [{ id: 15 }], upcoming: [{ id: 16 }], recent: [{ id: 17 }] },
+  communications: { announcements: [{ id: 18 }], messages: [{ id: 19 }] },
+  notification_summary: { unread: 4 },
+  finance: { invoices: [{ id: 20 }] },
+  children: [{ id: 21 }],
+};
+
+type Getter = Exclude<
+  keyof PortalDashboard,
+  'data' | 'isSameDocument' | 'number' | 'decimal' | 'text' | 'mapFrom' | 'listFrom'
+>;
+
+const getters: Array<[Getter, JsonValue]> = [
+  ['student', { full_name: 'علی' }],
+  ['school', { name: 'ویسکا' }],
+  ['summary', { average: 18.5 }],
+  ['today', { date: '2024-05-01' }],
+  ['academic', full.academic!],
+  ['classSubjects', [{ id: 1 }]],
+  ['schedule', [{ day: 1 }]],
+  ['currentClass', { label: 'هفتم' }],
+  ['academicYear', { title: '۱۴۰۳' }],
+  ['assignments', [{ id: 10 }]],
+  ['attendance', [{ id: 11 }]],
+  ['grades', [{ id: 12 }]],
+  ['study', full.study!],
+  ['studySessions', [{ id: 13 }]],
+  ['studySubjects', [{ id: 14 }]],
+  ['virtualClasses', full.virtual_classes!],
+  ['liveVirtualClasses', [{ id: 15 }]],
+  ['upcomingVirtualClasses', [{ id: 16 }]],
+  ['recentVirtualClasses', [{ id: 17 }]],
+  ['communications', full.communications!],
+  ['announcements', [{ id: 18 }]],
+  ['messages', [{ id: 19 }]],
+  ['notificationSummary', { unread: 4 }],
+  ['unreadNotificationCount', 4],
+  ['finance', full.finance!],
+  ['invoices', [{ id: 20 }]],
+  ['children', [{ id: 21 }]],
+];
+
+describe('PortalDashboard sections', () => {
+  it.each(getters)('%s reads its section', (getter, expected) => {
+    expect(PortalDashboard.fromResponse({ data: full })[getter]).toEqual(expected);
+  });
+
+  const wrongKinds: JsonMap = {
+    student: [1],
+    school: 'x',
+    summary: null,
+    today: 3,
+    academic: { subjects: { id: 1 }, schedule: 'x', class: [{ label: 'x' }], academic_year: 5 },
+    assignments: { id: 10 },
+    attendance: 'x',
+    grades: null,
+    study: { sessions: {}, subjects: [1, 'x'] },
+    virtual_classes: { live: null, upcoming: 1, recent: {} },
+    communications: { announcements: 'x', messages: [[{ id: 1 }]] },
+    notification_summary: { unread: { n: 4 } },
+    finance: { invoices: true },
+    children: {},
+  };
+
+  const wrongParents: JsonMap = {
+    academic: [full.academic!],
+    study: 'x',
+    virtual_classes: 1,
+    communications: null,
+    notification_summary: [{ unread: 4 }],
+    finance: true,
+  };
+  const parents: Getter[] = [
+    'academic',
+    'study',
+    'virtualClasses',
+    'communications',
+    'notificationSummary',
+    'finance',
+  ];
+
+  it.each(getters)('%s reads as empty when its section is missing or of the wrong kind', (getter, shape) => {
+    const empty = typeof shape === 'number' ? 0 : Array.isArray(shape) ? [] : {};
+    expect(new PortalDashboard({})[getter]).toEqual(empty);
+    expect(new PortalDashboard(wrongParents)[getter]).toEqual(empty);
+    if (!parents.includes(getter)) expect(new PortalDashboard(wrongKinds)[getter]).toEqual(empty);
+  });
+
+  it.each(getters.filter(([, value]) => typeof value === 'object'))(
+    '%s gives a fresh copy on every read',
+    (getter) => {
+      const dashboard = new PortalDashboard(full);
+      const first = dashboard[getter] as JsonMap | JsonMap[];
+      if (Array.isArray(first)) first.push({ added: true });
+      else first.added = true;
+      expect(dashboard[getter]).toEqual(getters.find(([name]) => name === getter)![1]);
+      expect(dashboard[getter]).not.toBe(dashboard[getter]);
+    },
+  );
+
+  it('reads an "academic" list as empty, with empty sub-lists', () => {
+    const dashboard = new PortalDashboard({ academic: [{ subjects: [{ id: 1 }] }] });
+    expect(dashboard.academic).toEqual({});
+    expect(dashboard.classSubjects).toEqual([]);
+    expect(dashboard.schedule).toEqual([]);
+  });
+
+  it('keeps only the objects of a list, in order', () => {
+    const dashboard = new PortalDashboard({ assignments: [{ id: 1 }, 5, { id: 2 }] });
+    expect(dashboard.assignments).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it.each<[JsonValue | undefined, number]>([
+    ['3', 3],
+    [2.6, 3],
+    [undefined, 0],
+    ['many', 0],
+  ])('counts unread %j as %d', (unread, expected) => {
+    const summary: JsonMap = unread === undefined ? {} : { unread };
+    expect(new PortalDashboard({ notification_summary: summary }).unreadNotificationCount).toBe(expected);
+  });
+
+  it('keeps its document whatever is done to the map it was built from or to what it gives', () => {
+    const source: JsonMap = { children: [{ id: 1 }] };
+    const dashboard = PortalDashboard.fromResponse({ data: source });
+    (source.children as JsonMap[]).push({ id: 2 });
+    const data = dashboard.data;
+    data.children = [];
+    expect(dashboard.children).toEqual([{ id: 1 }]);
+  });
+
+  it('offers the accessors on the items it gives', () => {
+    const dashboard = new PortalDashboard(full);
+    const [child] = dashboard.children;
+    expect(dashboard.number(child!, 'id')).toBe(21);
+    expect(dashboard.decimal(dashboard.summary, 'average')).toBe(18.5);
+    expect(dashboard.text(dashboard.student, 'full_name')).toBe('علی');
+    expect(dashboard.text(dashboard.student, 'missing', 'بی‌نام')).toBe('بی‌نام');
+    expect(dashboard.mapFrom(dashboard.academic, 'class')).toEqual({ label: 'هفتم' });
+    expect(dashboard.listFrom(dashboard.study, 'sessions')).toEqual([{ id: 13 }]);
+  });
+
+  it('tells a reload of the same document from a changed one', () => {
+    const same = JSON.parse(JSON.stringify(full)) as JsonMap;
+    const changed = JSON.parse(JSON.stringify(full)) as JsonMap;
+    (changed.notification_summary as JsonMap).unread = 5;
+    const shown = new PortalDashboard(full);
+    expect(shown.isSameDocument(new PortalDashboard(same))).toBe(true);
+    expect(shown.isSameDocument(new PortalDashboard(changed))).toBe(false);
+    expect(shown.isSameDocument(new PortalDashboard({ ...full, extra: null }))).toBe(false);
+  });
+});
+
+describe('PortalDashboard.fromResponse', () => {
+  it.each<[string, JsonMap]>([
+    ['no "data"', {}],
+    ['a list "data"', { data: [] }],
+    ['a text "data"', { data: 'x' }],
+    ['a null "data"', { data: null }],
+  ])('refuses %s', (_name, answer) => {
+    expect(() => PortalDashboard.fromResponse(answer)).toThrow(
+      expect.objectContaining({
+        constructor: PortalApiException,
+        message: 'اطلاعات داشبورد از سرور معتبر نیست.',
+        statusCode: null,
+      }),
+    );
+  });
+});

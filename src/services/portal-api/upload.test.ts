@@ -1,0 +1,290 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  HttpTransportError,
+  createMemoryHttpTransport,
+  createWebHttpTransport,
+  readLocalFile,
+} from '../../platform/http';
+import { buildMultipartBody, escapeMultipartValue, multipartBoundary, multipartFileName } from './multipart';
+import { PortalApiClient } from './portal-api-client';
+import { PortalApiException } from './portal-api-exception';
+import { PortalSession } from './portal-session';
+import { closedPort, json, startTestServer, type TestServer } from './test-server';
+
+const session = new PortalSession('tok-1', { audience: 'student' });
+const micros = 1_717_000_000_123_456;
+const boundary = '----Viska1717000000123456';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+});
+
+function client(files: Record<string, Uint8Array> = {}, baseUrl = server.baseUrl): PortalApiClient {
+  return new PortalApiClient({
+    baseUrl,
+    transport: createWebHttpTransport(),
+    clock: () => micros,
+    readFile: async (path) => {
+      const bytes = files[path];
+      if (bytes === undefined) throw new Error('gone');
+      return bytes;
+    },
+    timing: { uploadConnectTimeoutMs: 150, uploadResponseTimeoutMs: 150, retryPauseMs: 10 },
+  });
+}
+
+function fieldPart(name: string, value: string): string {
+  return `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+}
+
+function filePart(fileName: string, bytes: Uint8Array): Buffer {
+  return Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="attachment"; filename="${fileName}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from('\r\n'),
+  ]);
+}
+
+const closing = `--${boundary}--\r\n`;
+const everyByte = Uint8Array.from({ length: 256 }, (_, index) => index);
+
+async function failure(promise: Promise<unknown>): Promise<PortalApiException> {
+  const error = await promise.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(PortalApiException);
+  return error as PortalApiException;
+}
+
+describe('submitting an assignment', () => {
+  it('posts the notes and the file as one multipart body, byte for byte', async () => {
+    const files = { '/picked/گزارش.pdf': everyByte };
+    await client(files).submitAssignment({
+      assignmentId: 31,
+      filePath: '/picked/گزارش.pdf',
+      notes: ' خط اول\r\nخط دوم ',
+      session,
+    });
+    const [request] = server.requests;
+    expect(request!.method).toBe('POST');
+    expect(request!.url).toBe('/api/portal/assignments/31/submit');
+    expect(
+      request!.headers.filter(([name]) => ['accept', 'content-type', 'authorization'].includes(name)),
+    ).toEqual([
+      ['accept', 'application/json'],
+      ['content-type', `multipart/form-data; boundary=${boundary}`],
+      ['authorization', 'Bearer tok-1'],
+    ]);
+    const expected = Buffer.concat([
+      Buffer.from(fieldPart('notes', ' خط اول\r\nخط دوم ')),
+      filePart('گزارش.pdf', everyByte),
+      Buffer.from(closing),
+    ]);
+    expect(request!.body).toEqual(expected);
+    expect(server.header(request!, 'content-length')).toBe(String(expected.length));
+    expect(server.header(request!, 'transfer-encoding')).toBeUndefined();
+  });
+
+  it.each<[string, string | null | undefined]>([
+    ['no file', null],
+    ['an absent file', undefined],
+    ['a path of only spaces', '   '],
+  ])('sends only the notes and the closing delimiter for %s', async (_name, filePath) => {
+    await client().submitAssignment({ assignmentId: 1, filePath, notes: '', session });
+    expect(server.requests[0]!.body.toString('utf8')).toBe(fieldPart('notes', '') + closing);
+  });
+
+  it('declares its length to the Android transport, which has to send it itself', async () => {
+    let declared: string | undefined;
+    let size = 0;
+    const transport = createMemoryHttpTransport((request) => {
+      declared = request.headers.find(([name]) => name === 'content-length')?.[1];
+      size = request.body!.length;
+      expect(request.headers.map(([name]) => name)).toEqual([
+        'accept',
+        'content-type',
+        'authorization',
+        'content-length',
+      ]);
+      expect([request.connectTimeoutMs, request.responseTimeoutMs]).toEqual([20_000, 30_000]);
+      return { status: 200, body: new Uint8Array(0) };
+    });
+    await new PortalApiClient({
+      baseUrl: 'https://portal.test/api',
+      transport,
+      readFile: async () => everyByte,
+    }).submitAssignment({
+      assignmentId: 2,
+      filePath: 'a.bin',
+      notes: 'n',
+      session,
+    });
+    expect(declared).toBe(String(size));
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a file that vanished after picking',
+      () => client().submitAssignment({ assignmentId: 1, filePath: '/gone.pdf', notes: '', session }),
+      'ارسال فایل انجام نشد.',
+    ],
+    [
+      'an answer that is not JSON',
+      async () => {
+        server.answer({ status: 200, body: '<html>' });
+        return client().submitAssignment({ assignmentId: 1, filePath: null, notes: '', session });
+      },
+      'ارسال فایل انجام نشد.',
+    ],
+    [
+      'a connection closed without an answer',
+      async () => {
+        server.answer({ hangUp: true });
+        return client().submitAssignment({ assignmentId: 1, filePath: null, notes: '', session });
+      },
+      'ارسال فایل انجام نشد.',
+    ],
+    [
+      'an answer that does not begin in time',
+      async () => {
+        server.answer({ stall: true });
+        return client().submitAssignment({ assignmentId: 1, filePath: null, notes: '', session });
+      },
+      'پاسخ سرور بیش از حد طول کشید. دوباره تلاش کنید.',
+    ],
+    [
+      'a closed port',
+      async () => {
+        const port = await closedPort();
+        return client({}, `http://127.0.0.1:${port}/api`).submitAssignment({
+          assignmentId: 1,
+          filePath: null,
+          notes: '',
+          session,
+        });
+      },
+      'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
+    ],
+  ])('reports %s', async (_name, call, message) => {
+    const error = await failure(call());
+    expect(error.message).toBe(message);
+    expect(error.statusCode).toBeNull();
+    expect(server.requests.length).toBeLessThanOrEqual(1);
+  });
+
+  it('reports a file the platform cannot read any more', async () => {
+    const url = URL.createObjectURL(new Blob([everyByte]));
+    URL.revokeObjectURL(url);
+    const api = new PortalApiClient({
+      baseUrl: server.baseUrl,
+      transport: createWebHttpTransport(),
+      readFile: readLocalFile,
+    });
+    const error = await failure(api.submitAssignment({ assignmentId: 1, filePath: url, notes: '', session }));
+    expect(error.message).toBe('ارسال فایل انجام نشد.');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('passes on the portal’s rejection and does not try again', async () => {
+    server.answer(
+      json(422, { message: 'فایل معتبر نیست.', errors: { attachment: ['حجم فایل زیاد است.'] } }),
+      json(500, {}),
+    );
+    const error = await failure(
+      client().submitAssignment({ assignmentId: 1, filePath: null, notes: '', session }),
+    );
+    expect(error.statusCode).toBe(422);
+    expect(error.displayedErrorText).toBe('حجم فایل زیاد است.');
+    server.answer(json(500, { message: 'خطای سرور' }));
+    const second = await failure(
+      client().submitAssignment({ assignmentId: 1, filePath: null, notes: '', session }),
+    );
+    expect(second.statusCode).toBe(500);
+    expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('multipart pieces', () => {
+  it.each([
+    ['a plain name.pdf', 'a plain name.pdf'],
+    ['the "final" draft.doc', 'the _final_ draft.doc'],
+    ['back\\slash', 'back_slash'],
+    ['line\r\nbreak', 'line__break'],
+  ])('escapes %j as %j', (value, expected) => {
+    expect(escapeMultipartValue(value)).toBe(expected);
+  });
+
+  it.each([
+    ['/storage/emulated/0/Download/report.pdf', 'report.pdf'],
+    ['C:\\Users\\sara\\the "final" draft.docx', 'the _final_ draft.docx'],
+    ['mixed/dir\\file.txt', 'file.txt'],
+    ['blob:http://localhost/4f1c-9a', '4f1c-9a'],
+    ['plain.txt', 'plain.txt'],
+    ['ends/with/', ''],
+  ])('names the file of %j %j', (path, name) => {
+    expect(multipartFileName(path)).toBe(name);
+  });
+
+  it('takes the boundary from the clock in microseconds', () => {
+    expect(multipartBoundary(micros)).toBe(boundary);
+    const now = multipartBoundary(Date.now() * 1000);
+    expect(now).toMatch(/^----Viska\d{16}$/);
+  });
+
+  it('writes field names and values unescaped, in their order', () => {
+    const body = buildMultipartBody('B', [
+      ['first', 'a "quoted"\nvalue'],
+      ['second', ''],
+    ]);
+    expect(new TextDecoder().decode(body)).toBe(
+      '--B\r\nContent-Disposition: form-data; name="first"\r\n\r\na "quoted"\nvalue\r\n' +
+        '--B\r\nContent-Disposition: form-data; name="second"\r\n\r\n\r\n' +
+        '--B--\r\n',
+    );
+  });
+
+  it('builds a large body in one buffer of its exact size', () => {
+    const bytes = new Uint8Array(10 * 1024 * 1024).fill(7);
+    const body = buildMultipartBody('B', [['notes', 'n']], { name: 'big.bin', bytes });
+    const head =
+      '--B\r\nContent-Disposition: form-data; name="notes"\r\n\r\nn\r\n' +
+      '--B\r\nContent-Disposition: form-data; name="attachment"; filename="big.bin"\r\n' +
+      'Content-Type: application/octet-stream\r\n\r\n';
+    expect(body.length).toBe(head.length + bytes.length + '\r\n--B--\r\n'.length);
+    expect(body.buffer.byteLength).toBe(body.length);
+    expect(body[head.length]).toBe(7);
+    expect(new TextDecoder().decode(body.subarray(body.length - 9))).toBe('\r\n--B--\r\n');
+  });
+});
+
+describe('upload transport failures', () => {
+  it.each<[string, unknown, string]>([
+    ['a time-out', new HttpTransportError('timeout', 't'), 'پاسخ سرور بیش از حد طول کشید. دوباره تلاش کنید.'],
+    [
+      'a socket failure',
+      new HttpTransportError('socket', 's'),
+      'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
+    ],
+    ['a TLS failure', new HttpTransportError('other', 'tls'), 'ارسال فایل انجام نشد.'],
+    ['an unexpected error', new RangeError('x'), 'ارسال فایل انجام نشد.'],
+  ])('reports %s once', async (_name, thrown, message) => {
+    let sent = 0;
+    const transport = createMemoryHttpTransport(() => {
+      sent += 1;
+      throw thrown;
+    });
+    const api = new PortalApiClient({ baseUrl: 'https://portal.test/api', transport });
+    const error = await failure(api.submitAssignment({ assignmentId: 1, notes: '', session }));
+    expect(error.message).toBe(message);
+    expect(sent).toBe(1);
+  });
+});

@@ -1,0 +1,25 @@
+import splash1 from './assets/images/onboarding/splash1.svg';
+import splash2 from './assets/images/onboarding/splash2.svg';
+import splash3 from './assets/images/onboarding/splash3.svg';
+import splash4 from './assets/images/onboarding/splash4.svg';
+import portalHeroBoy from './assets/images/portal-hero-boy-v1.svg';
+import portalHero from './assets/images/portal-hero-v1.svg';
+import portalNeutral from './assets/images/portal-neutral-v1.svg';
+import viskaLogo from './assets/images/viska-logo.svg';
+import viskaSquareLogo from './assets/images/viska-square-logo.svg';
+
+/** URLs of the app's artwork, bundled by Vite. */
+export const images = {
+  /** The logo with the wordmark, wide. */
+  viskaLogo,
+  /** The square logo. */
+  viskaSquareLogo,
+  /** The girl student. */
+  portalHero,
+  /** The boy student. */
+  portalHeroBoy,
+  /** A student's things, for when the gender is unknown. */
+  portalNeutral,
+  /** The four onboarding slides, in order. */
+  onboarding: [splash1, splash2, splash3, splash4] as const,
+} as const;

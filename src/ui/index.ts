@@ -1,0 +1,17 @@
+export { palette, type PaletteColor } from './palette';
+export { argbToCss } from './color';
+export { bodyFontFamily, noFlip, titleFontFamily } from './typography';
+export { primaryButtonStyle, viskaCardDecoration } from './styles';
+export { images } from './images';
+export { ViskaPage, type ViskaPageProps } from './viska-page';
+export { FieldLabel, type FieldLabelProps } from './field-label';
+export { SectionTitle, type SectionTitleProps } from './section-title';
+export { PortalEmptyState, type PortalEmptyStateProps } from './portal-empty-state';
+export { ErrorBanner, type ErrorBannerProps } from './error-banner';
+export { InfoLine, type InfoLineProps } from './info-line';
+export { WhiteRow, type WhiteRowProps } from './white-row';
+export { RoundIconButton, type RoundIconButtonProps } from './round-icon-button';
+export { ProfileAvatar, avatarInitial, type ProfileAvatarProps } from './profile-avatar';
+export { StudentVisual, type StudentVisualProps } from './student-visual';
+export { LiveBadge, OnlineStatusBadge } from './badges';
+export { SubjectIcon, type SubjectIconProps } from './subject-icon';

@@ -1,0 +1,18 @@
+import { CacheProvider } from '@emotion/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { render, type RenderResult } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { createRtlCache } from '../app/rtl-cache';
+import { viskaTheme } from '../app/theme';
+
+/** Renders shared views as the app does: the theme over the right-to-left style cache. */
+export function renderUi(node: ReactElement): RenderResult {
+  const cache = createRtlCache();
+  return render(
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={viskaTheme}>
+        <div dir="rtl">{node}</div>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+}

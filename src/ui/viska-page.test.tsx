@@ -1,0 +1,49 @@
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import { screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderUi } from './render-ui';
+import { RoundIconButton } from './round-icon-button';
+import { ViskaPage } from './viska-page';
+
+function decoration(container: HTMLElement, which: 'top' | 'bottom'): CSSStyleDeclaration {
+  const element = container.querySelector(`[data-decoration="${which}"]`);
+  if (element === null) throw new Error(`no ${which} decoration`);
+  expect(element).toHaveAttribute('aria-hidden', 'true');
+  return getComputedStyle(element);
+}
+
+describe('ViskaPage', () => {
+  it('shows the title as the page heading, the subtitle, the action and the body', () => {
+    renderUi(
+      <ViskaPage
+        title="برنامه هفتگی"
+        subtitle="کلاس‌ها از شنبه تا پنج‌شنبه"
+        action={<RoundIconButton icon={<NotificationsRounded />} onClick={vi.fn()} label="اعلان‌ها" />}
+        body={<p>محتوای صفحه</p>}
+      />,
+    );
+    expect(screen.getByRole('heading', { level: 1, name: 'برنامه هفتگی' })).toBeInTheDocument();
+    expect(screen.getByText('کلاس‌ها از شنبه تا پنج‌شنبه')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'اعلان‌ها' })).toBeInTheDocument();
+    expect(screen.getByText('محتوای صفحه')).toBeInTheDocument();
+  });
+
+  it('takes its body as children too', () => {
+    renderUi(
+      <ViskaPage title="پیام‌ها" subtitle="گفت‌وگو با مدرسه">
+        <p>فهرست پیام‌ها</p>
+      </ViskaPage>,
+    );
+    expect(screen.getByText('فهرست پیام‌ها')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+
+  it('keeps its decorative circles at the physical corners in right-to-left layout', () => {
+    const { container } = renderUi(<ViskaPage title="خانه" subtitle="" />);
+    const top = decoration(container, 'top');
+    expect([top.width, top.top, top.right, top.left]).toEqual(['220px', '-110px', '-80px', '']);
+    expect(top.pointerEvents).toBe('none');
+    const bottom = decoration(container, 'bottom');
+    expect([bottom.width, bottom.bottom, bottom.left, bottom.right]).toEqual(['190px', '-90px', '-70px', '']);
+  });
+});

@@ -1,0 +1,127 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactElement, ReactNode } from 'react';
+import { argbToCss } from './color';
+import { palette } from './palette';
+import { noFlip, titleFontFamily } from './typography';
+
+export interface ViskaPageProps {
+  title: string;
+  subtitle: string;
+  /** The page's content; `children` serves the same purpose. */
+  body?: ReactNode;
+  children?: ReactNode;
+  /** An icon button at the end of the app bar. */
+  action?: ReactNode;
+  /** Styles of the frame; it fills the screen unless told otherwise. */
+  sx?: SxProps<Theme>;
+}
+
+const decoration = {
+  position: 'absolute',
+  borderRadius: '50%',
+  pointerEvents: 'none',
+} as const;
+
+/**
+ * The common page frame: the themed app bar with the title and subtitle, and
+ * the page background with its two decorative circles behind the body. It
+ * adds no scrolling and no inner spacing: the body brings its own.
+ */
+export function ViskaPage({ title, subtitle, body, children, action, sx }: ViskaPageProps): ReactElement {
+  return (
+    <Box
+      sx={[
+        {
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100dvh',
+          overflow: 'hidden',
+          backgroundColor: argbToCss(palette.pageBackground),
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      <AppBar position="static">
+        <Toolbar disableGutters sx={{ paddingInlineStart: '16px', paddingInlineEnd: 0 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px' }}>
+              <Box
+                aria-hidden
+                sx={{
+                  width: '4px',
+                  height: '24px',
+                  flexShrink: 0,
+                  borderRadius: '8px',
+                  backgroundColor: argbToCss(palette.primary),
+                }}
+              />
+              <Typography
+                component="h1"
+                noWrap
+                sx={{
+                  fontFamily: titleFontFamily,
+                  fontSize: '19px',
+                  fontWeight: 800,
+                  lineHeight: 1.4,
+                  color: argbToCss(palette.ink),
+                }}
+              >
+                {title}
+              </Typography>
+            </Box>
+            <Typography
+              sx={{
+                marginTop: '3px',
+                paddingInlineStart: '13px',
+                fontSize: '11px',
+                fontWeight: 400,
+                lineHeight: 1.5,
+                color: argbToCss(palette.muted),
+              }}
+            >
+              {subtitle}
+            </Typography>
+          </Box>
+          {action === undefined || action === null ? null : (
+            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, marginInlineEnd: '10px' }}>
+              {action}
+            </Box>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        <Box
+          aria-hidden
+          data-decoration="top"
+          sx={{
+            ...decoration,
+            width: '220px',
+            height: '220px',
+            top: '-110px',
+            [noFlip('right')]: '-80px',
+            backgroundColor: argbToCss(palette.blueTint, 135),
+          }}
+        />
+        <Box
+          aria-hidden
+          data-decoration="bottom"
+          sx={{
+            ...decoration,
+            width: '190px',
+            height: '190px',
+            bottom: '-90px',
+            [noFlip('left')]: '-70px',
+            backgroundColor: argbToCss(palette.violetTint, 100),
+          }}
+        />
+        <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+          {body ?? children}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
