@@ -15,3 +15,4 @@ export { ProfileAvatar, avatarInitial, type ProfileAvatarProps } from './profile
 export { StudentVisual, type StudentVisualProps } from './student-visual';
 export { LiveBadge, OnlineStatusBadge } from './badges';
 export { SubjectIcon, type SubjectIconProps } from './subject-icon';
+export { PullToRefresh } from './pull-to-refresh';

@@ -1,20 +1,11 @@
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
+import { screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { createRtlCache } from '../../app/rtl-cache';
-import { viskaTheme } from '../../app/theme';
+import { renderPage } from '../../../test/render-page';
 import { GalleryPage } from './gallery-page';
 
 function renderGallery() {
-  return render(
-    <CacheProvider value={createRtlCache()}>
-      <ThemeProvider theme={viskaTheme}>
-        <GalleryPage />
-      </ThemeProvider>
-    </CacheProvider>,
-  );
+  return renderPage(<GalleryPage />);
 }
 
 describe('GalleryPage', () => {

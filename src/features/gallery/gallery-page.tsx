@@ -4,11 +4,10 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { useNavigator, useRoute } from '../../navigation';
 import {
   attendanceColor,
   attendanceLabel,
@@ -100,9 +99,14 @@ function Pill({ label, color }: { label: string; color: number }): ReactElement 
  * For development only; not reachable from the app's navigation.
  */
 export function GalleryPage(): ReactElement {
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [snack, setSnack] = useState<string | null>(null);
-  const say = (text: string) => () => setSnack(text);
+  const navigator = useNavigator();
+  const say = (text: string) => () => navigator.showSnackBar(text, 3000);
+  const openSheet = () => {
+    void navigator.showSheet((close) => <GallerySheet onDone={() => close()} />, { label: 'ثبت زمان مطالعه' });
+  };
+  const openPage = () => {
+    void navigator.push(<GalleryPushedPage />);
+  };
 
   return (
     <Box
@@ -307,8 +311,11 @@ export function GalleryPage(): ReactElement {
         </Section>
 
         <Section title="برگه و پیام کوتاه">
-          <Button sx={primaryButtonStyle()} onClick={() => setSheetOpen(true)}>
+          <Button sx={primaryButtonStyle()} onClick={openSheet}>
             نمایش برگه پایینی
+          </Button>
+          <Button variant="contained" onClick={openPage}>
+            باز کردن صفحه
           </Button>
           <Button variant="text" onClick={say('تغییرات ذخیره شد.')}>
             نمایش پیام کوتاه
@@ -328,29 +335,40 @@ export function GalleryPage(): ReactElement {
         <Divider />
       </Box>
 
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
-        <Box
-          sx={{
-            paddingInline: '20px',
-            paddingBlockEnd: '24px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
+    </Box>
+  );
+}
+
+function GallerySheet({ onDone }: { onDone: () => void }): ReactElement {
+  return (
+    <Box sx={{ paddingInline: '20px', paddingBlockEnd: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <SectionTitle title="ثبت زمان مطالعه" />
+      <TextField fullWidth label="مدت (دقیقه)" />
+      <Button variant="contained" onClick={onDone}>
+        ثبت
+      </Button>
+    </Box>
+  );
+}
+
+function GalleryPushedPage(): ReactElement {
+  const route = useRoute();
+  const navigator = useNavigator();
+  return (
+    <ViskaPage title="صفحه نمونه" subtitle="صفحه‌ای روی گالری">
+      <Box sx={{ padding: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <Button
+          variant="contained"
+          onClick={() => {
+            void navigator.showSheet((close) => <GallerySheet onDone={() => close()} />, { label: 'ثبت زمان مطالعه' });
           }}
         >
-          <SectionTitle title="ثبت زمان مطالعه" />
-          <TextField fullWidth label="مدت (دقیقه)" />
-          <Button variant="contained" onClick={() => setSheetOpen(false)}>
-            ثبت
-          </Button>
-        </Box>
-      </Drawer>
-      <Snackbar
-        open={snack !== null}
-        message={snack ?? ''}
-        autoHideDuration={3000}
-        onClose={() => setSnack(null)}
-      />
-    </Box>
+          نمایش برگه پایینی
+        </Button>
+        <Button sx={primaryButtonStyle()} onClick={() => route.close()}>
+          بازگشت
+        </Button>
+      </Box>
+    </ViskaPage>
   );
 }

@@ -1,0 +1,47 @@
+import { vi } from 'vitest';
+import { PortalDashboard, PortalSession, type JsonMap, type JsonValue } from '../../services/portal-api';
+
+export const studentSession = new PortalSession('token-student', {
+  audience: 'student',
+  student_name: 'سارا',
+});
+
+export function assignmentsDashboard(assignments: JsonValue[]): PortalDashboard {
+  return PortalDashboard.fromResponse({ data: { assignments } });
+}
+
+/** An assignment a student may hand in, with the fields given replacing the defaults. */
+export function openAssignment(fields: JsonMap = {}): JsonMap {
+  return { id: 7, title: 'حل تمرین فصل ۳', can_submit: true, ...fields };
+}
+
+export interface PromiseControl<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+export function deferred<T = void>(): PromiseControl<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * Picked files are read whole through `fetch` of their path; this answers
+ * the paths given and fails every other one, as a file that vanished does.
+ */
+export function installPickedFiles(files: Record<string, string>): void {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: unknown) => {
+      const path = String(input);
+      if (!Object.hasOwn(files, path)) throw new TypeError('Failed to fetch');
+      return new Response(files[path]);
+    }),
+  );
+}

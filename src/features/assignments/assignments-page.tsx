@@ -1,0 +1,199 @@
+import { useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
+import { subjectColor } from '../../format';
+import { useIsShown, useNavigator } from '../../navigation';
+import type { JsonMap, PortalDashboard, PortalRole, PortalSession } from '../../services/portal-api';
+import {
+  PortalEmptyState,
+  ViskaPage,
+  argbToCss,
+  palette,
+  titleFontFamily,
+  viskaCardDecoration,
+} from '../../ui';
+import {
+  assignmentDeadline,
+  assignmentFilters,
+  assignmentMeta,
+  assignmentStatus,
+  assignmentTitle,
+  canSubmit,
+  matchesFilter,
+  submissionOf,
+  type AssignmentFilter,
+} from './assignment-item';
+import { AssignmentSubmissionSheet } from './assignment-submission-sheet';
+
+export interface AssignmentsPageProps {
+  role: PortalRole;
+  session: PortalSession;
+  dashboard: PortalDashboard;
+  onRefresh: () => Promise<unknown>;
+}
+
+/** The student's assignments with the all / awaiting / sent filter; a student hands answers in from here. */
+export function AssignmentsPage({ role, session, dashboard, onRefresh }: AssignmentsPageProps): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [filter, setFilter] = useState<AssignmentFilter>('all');
+  const items = dashboard.assignments.filter((item) => matchesFilter(item, filter));
+
+  const openSubmission = async (item: JsonMap) => {
+    const sent = await navigator.showSheet<boolean>(
+      () => <AssignmentSubmissionSheet item={item} session={session} />,
+      { label: 'ارسال تکلیف' },
+    );
+    if (sent !== true) return;
+    try {
+      await onRefresh();
+    } catch {
+      // A failed reload is not this page's to report; the thanks waits for a reload that worked.
+      return;
+    }
+    if (isShown()) navigator.showSnackBar('تکلیف با موفقیت ارسال شد.', 4000);
+  };
+
+  return (
+    <ViskaPage title="تکالیف" subtitle="کارهای در انتظار و انجام‌شده">
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', paddingBottom: '24px' }}>
+        <Box sx={{ display: 'flex', gap: '8px', marginBottom: '16px' }}>
+          {assignmentFilters.map(({ key, label }) => {
+            const selected = key === filter;
+            return (
+              <ButtonBase
+                key={key}
+                aria-pressed={selected}
+                onClick={() => setFilter(key)}
+                sx={{
+                  flex: 1,
+                  minHeight: '48px',
+                  borderRadius: '14px',
+                  fontSize: '12px',
+                  fontWeight: 800,
+                  border: `1px solid ${selected ? argbToCss(palette.primary) : '#E5EBF5'}`,
+                  backgroundColor: selected ? argbToCss(palette.primary) : '#FFFFFF',
+                  color: selected ? '#FFFFFF' : argbToCss(palette.muted),
+                }}
+              >
+                {label}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        {items.length === 0 ? (
+          <PortalEmptyState icon={<AssignmentRounded />} message="تکلیفی برای این بخش وجود ندارد." />
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '12px' }}>
+            {items.map((item, index) => (
+              <li key={index}>
+                <AssignmentCard
+                  title={assignmentTitle(item)}
+                  meta={assignmentMeta(item)}
+                  deadline={assignmentDeadline(item)}
+                  status={assignmentStatus(submissionOf(item))}
+                  color={subjectColor(index)}
+                  onOpen={role === 'student' && canSubmit(item) ? () => void openSubmission(item) : null}
+                />
+              </li>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </ViskaPage>
+  );
+}
+
+interface AssignmentCardProps {
+  title: string;
+  meta: string;
+  deadline: string;
+  status: string;
+  color: number;
+  onOpen: (() => void) | null;
+}
+
+function AssignmentCard({ title, meta, deadline, status, color, onOpen }: AssignmentCardProps): ReactElement {
+  const accent = argbToCss(color);
+  const content = (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%' }}>
+        <Box
+          aria-hidden
+          sx={{
+            flexShrink: 0,
+            display: 'flex',
+            padding: '9px',
+            borderRadius: '12px',
+            backgroundColor: argbToCss(color, 24),
+            color: accent,
+          }}
+        >
+          <AssignmentRounded sx={{ fontSize: '20px' }} />
+        </Box>
+        <Typography
+          component="span"
+          sx={{
+            display: 'block',
+            flex: 1,
+            minWidth: 0,
+            fontFamily: titleFontFamily,
+            fontSize: '14px',
+            fontWeight: 800,
+            color: argbToCss(palette.ink),
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {title}
+        </Typography>
+        <Box
+          component="span"
+          sx={{
+            flexShrink: 0,
+            paddingInline: '9px',
+            paddingBlock: '4px',
+            borderRadius: '9px',
+            fontSize: '10px',
+            fontWeight: 900,
+            color: accent,
+            backgroundColor: argbToCss(color, 24),
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {status}
+        </Box>
+      </Box>
+      <Typography sx={{ fontSize: '11px', color: argbToCss(palette.muted), overflowWrap: 'anywhere' }}>
+        {meta}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', width: '100%', color: accent }}>
+        <CalendarMonthRounded aria-hidden sx={{ fontSize: '16px' }} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: '11px', fontWeight: 800, color: accent }}>
+          {deadline}
+        </Typography>
+        <Typography sx={{ flexShrink: 0, fontSize: '11px', fontWeight: 800, color: accent }}>
+          مشاهده جزئیات
+        </Typography>
+      </Box>
+    </>
+  );
+  const cardSx = {
+    ...viskaCardDecoration(color),
+    width: '100%',
+    padding: '16px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    gap: '10px',
+    textAlign: 'start',
+  } as const;
+  if (onOpen === null) return <Box sx={cardSx}>{content}</Box>;
+  return (
+    <ButtonBase component="div" onClick={onOpen} sx={cardSx}>
+      {content}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,368 @@
+import { useId, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Slider from '@mui/material/Slider';
+import Typography from '@mui/material/Typography';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import { persianDigits, subjectColor } from '../../format';
+import { useIsShown, useNavigator, useRoute, type CloseRoute } from '../../navigation';
+import {
+  PortalApiClient,
+  displayedErrorText,
+  type JsonMap,
+  type PortalDashboard,
+  type PortalSession,
+} from '../../services/portal-api';
+import {
+  PortalEmptyState,
+  SectionTitle,
+  ViskaPage,
+  WhiteRow,
+  argbToCss,
+  palette,
+  primaryButtonStyle,
+  titleFontFamily,
+} from '../../ui';
+import {
+  MAX_MINUTES,
+  MIN_MINUTES,
+  START_MINUTES,
+  localIsoDate,
+  studyRowValues,
+  subjectId,
+  subjectLabel,
+  weeklyStudy,
+} from './study-figures';
+
+export interface StudyPageProps {
+  session: PortalSession;
+  dashboard: PortalDashboard;
+  onRefresh: () => Promise<unknown>;
+}
+
+const deleteTitle = 'حذف زمان مطالعه';
+/** What a failure other than the portal's shows. */
+const otherFailure = 'درخواست انجام نشد.';
+
+/**
+ * Records today's study time and lists earlier records. Saving or deleting
+ * reloads the dashboard and then closes the page with true.
+ */
+export function StudyPage({ session, dashboard, onRefresh }: StudyPageProps): ReactElement {
+  const [api] = useState(() => new PortalApiClient());
+  const navigator = useNavigator();
+  const route = useRoute();
+  const isShown = useIsShown();
+  const subjects = dashboard.studySubjects;
+  const sessions = dashboard.studySessions;
+  const [minutes, setMinutes] = useState(START_MINUTES);
+  // The drop-down keeps the chosen entry's position, so that subjects sharing an id stay apart.
+  const [subjectIndex, setSubjectIndex] = useState<number | null>(() => (subjects.length > 0 ? 0 : null));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [deletingId, setDeletingId] = useState<number | null>(null);
+  const deleting = useRef<number | null>(null);
+  const minutesLabelId = useId();
+  const noSubjects = subjects.length === 0;
+  const chosen = subjectIndex === null ? undefined : subjects[subjectIndex];
+
+  const save = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await api.recordStudySession({
+        minutes,
+        session,
+        studiedOn: localIsoDate(),
+        subjectId: chosen === undefined ? null : subjectId(chosen),
+      });
+      await onRefresh();
+      if (isShown()) route.close(true);
+    } catch (failure) {
+      if (isShown()) setError(displayedErrorText(failure, otherFailure));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const deleteStudySession = async (item: JsonMap) => {
+    const { id, canDelete } = studyRowValues(item);
+    if (id <= 0 || !canDelete || deleting.current !== null) return;
+    const confirmed = await navigator.showDialog<boolean>((close) => <DeleteDialog close={close} />, {
+      label: deleteTitle,
+    });
+    if (confirmed !== true || !isShown() || deleting.current !== null) return;
+    deleting.current = id;
+    setDeletingId(id);
+    setError(null);
+    try {
+      await api.deleteStudySession(session, id);
+      await onRefresh();
+      if (isShown()) route.close(true);
+    } catch (failure) {
+      if (isShown()) setError(displayedErrorText(failure, otherFailure));
+    } finally {
+      deleting.current = null;
+      if (isShown()) setDeletingId(null);
+    }
+  };
+
+  const week = weeklyStudy(dashboard);
+
+  return (
+    <ViskaPage title="زمان مطالعه" subtitle="خوداظهاری مطالعه و مسیر پیشرفت">
+      <Box
+        aria-busy={busy || deletingId !== null || undefined}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '16px',
+          paddingBottom: '28px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '14px',
+        }}
+      >
+        <StudySummary
+          target={week.target}
+          ring={week.ring}
+          percent={week.percent}
+          sessionCount={sessions.length}
+        />
+        <Typography
+          component="h2"
+          sx={{
+            fontFamily: titleFontFamily,
+            fontSize: '15px',
+            fontWeight: 800,
+            color: argbToCss(palette.ink),
+          }}
+        >
+          ثبت مطالعه جدید
+        </Typography>
+        <Select
+          value={subjectIndex === null ? '' : String(subjectIndex)}
+          onChange={(event) => setSubjectIndex(Number(event.target.value))}
+          disabled={busy || noSubjects}
+          fullWidth
+          displayEmpty
+          inputProps={{ 'aria-label': 'درس' }}
+          sx={{ backgroundColor: '#FFFFFF', borderRadius: '14px' }}
+        >
+          {subjects.map((subject, index) => (
+            <MenuItem key={index} value={String(index)}>
+              {subjectLabel(subject)}
+            </MenuItem>
+          ))}
+        </Select>
+        {noSubjects ? (
+          <Typography sx={{ fontSize: '11px', lineHeight: 1.7, color: argbToCss(palette.muted) }}>
+            برای ثبت مطالعه، ابتدا درس‌های کلاس باید در مدرسه تعریف شوند.
+          </Typography>
+        ) : null}
+        <Box
+          sx={{
+            backgroundColor: '#FFFFFF',
+            border: `1px solid ${argbToCss(palette.line)}`,
+            borderRadius: '18px',
+            padding: '14px 16px 6px',
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+            <Typography
+              id={minutesLabelId}
+              sx={{ fontSize: '12px', fontWeight: 800, color: argbToCss(palette.ink) }}
+            >
+              مدت مطالعه
+            </Typography>
+            <Typography sx={{ fontSize: '13px', fontWeight: 900, color: argbToCss(palette.primary) }}>
+              {`${persianDigits(minutes)} دقیقه`}
+            </Typography>
+          </Box>
+          <Slider
+            min={MIN_MINUTES}
+            max={MAX_MINUTES}
+            step={1}
+            value={minutes}
+            disabled={busy}
+            onChange={(_event, value) => {
+              const next = Array.isArray(value) ? value[0] : value;
+              if (typeof next === 'number' && Number.isFinite(next)) {
+                setMinutes(Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, Math.round(next))));
+              }
+            }}
+            getAriaValueText={(value) => `${persianDigits(value)} دقیقه`}
+            slotProps={{ input: { 'aria-labelledby': minutesLabelId } }}
+            sx={{ color: argbToCss(palette.primary) }}
+          />
+        </Box>
+        {error === null ? null : (
+          <Typography
+            role="alert"
+            sx={{
+              fontSize: '11px',
+              lineHeight: 1.6,
+              color: argbToCss(palette.errorIcon),
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {error}
+          </Typography>
+        )}
+        <Button
+          variant="contained"
+          disabled={busy || noSubjects}
+          onClick={() => void save()}
+          startIcon={
+            busy ? (
+              <CircularProgress aria-hidden size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
+            ) : (
+              <CheckRounded />
+            )
+          }
+          sx={primaryButtonStyle()}
+        >
+          {busy ? 'در حال ثبت...' : 'ثبت زمان مطالعه'}
+        </Button>
+        <SectionTitle title="سوابق اخیر" />
+        {sessions.length === 0 ? (
+          <PortalEmptyState icon={<TimerRounded />} message="هنوز زمان مطالعه‌ای ثبت نشده است." />
+        ) : (
+          <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '10px' }}>
+            {sessions.map((item, index) => {
+              const row = studyRowValues(item);
+              return (
+                <li key={index}>
+                  <WhiteRow
+                    icon={<TimerRounded />}
+                    color={subjectColor(index)}
+                    title={row.subject}
+                    subtitle={row.date}
+                    trailing={row.duration}
+                    onDelete={row.canDelete ? () => void deleteStudySession(item) : null}
+                  />
+                </li>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </ViskaPage>
+  );
+}
+
+interface StudySummaryProps {
+  target: number;
+  ring: number;
+  percent: number;
+  sessionCount: number;
+}
+
+const RING_SIZE = 100;
+/** MUI draws the ring in a 44-unit box: this gives a 9 px stroke at 100 across. */
+const RING_THICKNESS = (9 * 44) / RING_SIZE;
+
+function StudySummary({ target, ring, percent, sessionCount }: StudySummaryProps): ReactElement {
+  const violet = argbToCss(palette.violet);
+  return (
+    <Box
+      sx={{
+        backgroundColor: argbToCss(palette.violetTint),
+        borderRadius: '22px',
+        padding: '18px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '18px',
+      }}
+    >
+      <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
+        <CircularProgress
+          aria-hidden
+          variant="determinate"
+          value={100}
+          size={RING_SIZE}
+          thickness={RING_THICKNESS}
+          sx={{ position: 'absolute', inset: 0, color: '#FFFFFF' }}
+        />
+        <CircularProgress
+          variant="determinate"
+          value={ring * 100}
+          size={RING_SIZE}
+          thickness={RING_THICKNESS}
+          aria-label="هدف هفتگی"
+          aria-valuetext={`${persianDigits(percent)}٪`}
+          sx={{ position: 'absolute', inset: 0, color: violet }}
+        />
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography sx={{ fontFamily: titleFontFamily, fontSize: '20px', fontWeight: 900, color: violet }}>
+            {`${persianDigits(percent)}٪`}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        <Typography sx={{ fontSize: '12px', color: argbToCss(palette.muted) }}>هدف هفتگی</Typography>
+        <Typography
+          sx={{
+            fontFamily: titleFontFamily,
+            fontSize: '22px',
+            fontWeight: 900,
+            color: argbToCss(palette.ink),
+          }}
+        >
+          {`${persianDigits(target)} دقیقه`}
+        </Typography>
+        <Typography sx={{ fontSize: '11px', fontWeight: 800, color: violet }}>
+          {`${persianDigits(sessionCount)} جلسه تا اینجا ثبت شده`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function DeleteDialog({ close }: { close: CloseRoute<boolean> }): ReactElement {
+  return (
+    <>
+      <DialogTitle sx={{ fontFamily: titleFontFamily, fontWeight: 800 }}>{deleteTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ fontSize: '13px', lineHeight: 1.9 }}>
+          این ثبت به‌صورت منطقی حذف می‌شود و دیگر در گزارش مطالعه نمایش داده نمی‌شود. ادامه می‌دهید؟
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px', gap: '8px' }}>
+        <Button onClick={() => close(false)} sx={{ minHeight: '48px', fontWeight: 800 }}>
+          انصراف
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{
+            minHeight: '48px',
+            fontWeight: 800,
+            backgroundColor: argbToCss(palette.errorIcon),
+            boxShadow: 'none',
+            '&:hover': { backgroundColor: argbToCss(palette.errorText), boxShadow: 'none' },
+          }}
+        >
+          حذف
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
