@@ -28,7 +28,7 @@ function ClosingPage({ result }: { result: string }): ReactElement {
   return <button onClick={() => route.close(result)}>بستن</button>;
 }
 
-function fakeBackButton(): BackButtonSource & { press(): void; atRoot: ReturnType<typeof vi.fn> } {
+function fakeBackButton(): BackButtonSource & { press(): void; atRoot: ReturnType<typeof vi.fn<() => void>> } {
   let listener: (() => void) | undefined;
   return {
     addListener: (next) => {
@@ -37,7 +37,7 @@ function fakeBackButton(): BackButtonSource & { press(): void; atRoot: ReturnTyp
         listener = undefined;
       };
     },
-    atRoot: vi.fn(),
+    atRoot: vi.fn<() => void>(),
     press: () => listener?.(),
   };
 }

@@ -1,0 +1,215 @@
+import { screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { renderPage } from '../../test/render-page';
+import { createMemoryPlatform, MemorySecureStorage, PlatformError, setPlatform } from '../platform';
+import type { PortalRole, PortalSession } from '../services/portal-api';
+import { AppEntry } from './app-entry';
+
+vi.mock('../features/shell/app-shell', () => ({
+  AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
+    <h1>
+      shell {role} {session.token}
+    </h1>
+  ),
+}));
+
+const keys = {
+  token: 'viska.portal.token',
+  identity: 'viska.portal.identity',
+  parentPin: 'viska.portal.parent_pin',
+  studentPin: 'viska.portal.student_pin',
+  studentPinEnabled: 'viska.portal.student_pin_enabled',
+} as const;
+
+const guardian = JSON.stringify({ audience: 'guardian', guardian_name: 'مریم رضایی' });
+const student = JSON.stringify({ audience: 'student', student_name: 'سارا رضایی' });
+const childProfile = JSON.stringify({
+  audience: 'guardian',
+  view_audience: 'student',
+  student_name: 'سارا رضایی',
+});
+const teacher = JSON.stringify({ audience: 'teacher' });
+
+type Screen = 'introduction' | 'pin setup' | 'pin unlock' | 'student shell' | 'parent shell';
+
+async function expectScreen(expected: Screen): Promise<void> {
+  switch (expected) {
+    case 'introduction':
+      expect(await screen.findByRole('button', { name: 'رد کردن' })).toBeInTheDocument();
+      return;
+    case 'pin setup':
+      expect(await screen.findByRole('heading', { name: 'حساب شما آماده است' })).toBeInTheDocument();
+      expect(screen.getByLabelText('تکرار PIN')).toBeInTheDocument();
+      return;
+    case 'pin unlock':
+      expect(await screen.findByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
+      expect(screen.getByLabelText('PIN ورود')).toBeInTheDocument();
+      return;
+    case 'student shell':
+      expect(await screen.findByRole('heading', { name: 'shell student token-1' })).toBeInTheDocument();
+      return;
+    case 'parent shell':
+      expect(await screen.findByRole('heading', { name: 'shell parent token-1' })).toBeInTheDocument();
+      return;
+  }
+}
+
+let storage: MemorySecureStorage;
+
+function start(stored: Record<string, string>): void {
+  storage = new MemorySecureStorage(stored);
+  setPlatform(createMemoryPlatform({ secureStorage: storage }));
+  renderPage(<AppEntry />);
+}
+
+beforeEach(() => {
+  setPlatform(createMemoryPlatform());
+});
+
+afterEach(() => {
+  setPlatform(null);
+});
+
+describe('AppEntry', () => {
+  it.each<{ name: string; stored: Record<string, string>; shown: Screen; reads: string[] }>([
+    { name: 'nothing stored', stored: {}, shown: 'introduction', reads: [keys.token, keys.identity] },
+    {
+      name: 'an empty token beside a valid identity',
+      stored: { [keys.token]: '', [keys.identity]: student },
+      shown: 'introduction',
+      reads: [keys.token, keys.identity],
+    },
+    {
+      name: 'an identity that is not a JSON object',
+      stored: { [keys.token]: 'token-1', [keys.identity]: '[]' },
+      shown: 'introduction',
+      reads: [keys.token, keys.identity],
+    },
+    {
+      name: 'a guardian without a parent PIN, whatever the student lock says',
+      stored: {
+        [keys.token]: 'token-1',
+        [keys.identity]: guardian,
+        [keys.studentPin]: '111111',
+        [keys.studentPinEnabled]: '1',
+      },
+      shown: 'pin setup',
+      reads: [keys.token, keys.identity, keys.parentPin],
+    },
+    {
+      name: 'a guardian with a parent PIN and the student lock off',
+      stored: { [keys.token]: 'token-1', [keys.identity]: guardian, [keys.parentPin]: '123456' },
+      shown: 'pin unlock',
+      reads: [keys.token, keys.identity, keys.parentPin],
+    },
+    {
+      name: 'a student with a PIN and the lock on',
+      stored: {
+        [keys.token]: 'token-1',
+        [keys.identity]: student,
+        [keys.studentPin]: '123456',
+        [keys.studentPinEnabled]: '1',
+      },
+      shown: 'pin unlock',
+      reads: [keys.token, keys.identity, keys.studentPin, keys.studentPinEnabled],
+    },
+    {
+      name: "a guardian's child profile with the student PIN and the lock on",
+      stored: {
+        [keys.token]: 'token-1',
+        [keys.identity]: childProfile,
+        [keys.parentPin]: '999999',
+        [keys.studentPin]: '123456',
+        [keys.studentPinEnabled]: '1',
+      },
+      shown: 'pin unlock',
+      reads: [keys.token, keys.identity, keys.studentPin, keys.studentPinEnabled],
+    },
+    {
+      name: 'a student with a PIN whose lock flag is not exactly "1"',
+      stored: {
+        [keys.token]: 'token-1',
+        [keys.identity]: student,
+        [keys.studentPin]: '123456',
+        [keys.studentPinEnabled]: 'true',
+      },
+      shown: 'student shell',
+      reads: [keys.token, keys.identity, keys.studentPin, keys.studentPinEnabled],
+    },
+    {
+      name: 'a student with the lock on but no PIN',
+      stored: { [keys.token]: 'token-1', [keys.identity]: student, [keys.studentPinEnabled]: '1' },
+      shown: 'student shell',
+      reads: [keys.token, keys.identity, keys.studentPin, keys.studentPinEnabled],
+    },
+    {
+      name: "a guardian's child profile without the student lock",
+      stored: { [keys.token]: 'token-1', [keys.identity]: childProfile, [keys.parentPin]: '999999' },
+      shown: 'student shell',
+      reads: [keys.token, keys.identity, keys.studentPin, keys.studentPinEnabled],
+    },
+    {
+      name: 'another audience with a PIN',
+      stored: {
+        [keys.token]: 'token-1',
+        [keys.identity]: teacher,
+        [keys.studentPin]: '123456',
+        [keys.studentPinEnabled]: '1',
+      },
+      shown: 'parent shell',
+      reads: [keys.token, keys.identity, keys.studentPin],
+    },
+  ])('$name: shows the $shown', async ({ stored, shown, reads }) => {
+    start(stored);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await expectScreen(shown);
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(storage.callLog).toEqual(reads.map((key) => `read ${key}`));
+  });
+
+  it.each<{ name: string; failing: string; identity: string; extra: Record<string, string>; shown: Screen }>([
+    {
+      name: 'an unreadable session',
+      failing: keys.identity,
+      identity: student,
+      extra: {},
+      shown: 'introduction',
+    },
+    {
+      name: 'an unreadable parent PIN',
+      failing: keys.parentPin,
+      identity: guardian,
+      extra: { [keys.parentPin]: '123456' },
+      shown: 'pin setup',
+    },
+    {
+      name: 'an unreadable student PIN',
+      failing: keys.studentPin,
+      identity: student,
+      extra: { [keys.studentPin]: '123456', [keys.studentPinEnabled]: '1' },
+      shown: 'student shell',
+    },
+    {
+      name: 'an unreadable student lock flag',
+      failing: keys.studentPinEnabled,
+      identity: student,
+      extra: { [keys.studentPin]: '123456', [keys.studentPinEnabled]: '1' },
+      shown: 'student shell',
+    },
+  ])('treats $name as absent', async ({ failing, identity, extra, shown }) => {
+    const memory = new MemorySecureStorage({ [keys.token]: 'token-1', [keys.identity]: identity, ...extra });
+    setPlatform(
+      createMemoryPlatform({
+        secureStorage: {
+          invokeMethod: (method, argument) =>
+            argument['key'] === failing
+              ? Promise.reject(new PlatformError())
+              : memory.invokeMethod(method, argument),
+        },
+      }),
+    );
+    renderPage(<AppEntry />);
+    await expectScreen(shown);
+  });
+});
