@@ -1,0 +1,80 @@
+import { screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderPage } from '../../../test/render-page';
+import type { JsonMap } from '../../services/portal-api';
+import { ClassDetailPage } from './class-detail-page';
+import { dashboardWith, withAcademic } from './class-fixtures';
+
+function times(): HTMLElement[] {
+  return within(screen.getByRole('list', { name: 'زمان‌های کلاس' })).getAllByRole('listitem');
+}
+
+describe('ClassDetailPage', () => {
+  it('shows the subject, its class and teacher, and every matching time in timetable order', () => {
+    renderPage(
+      <ClassDetailPage
+        dashboard={withAcademic(
+          {
+            class: { label: 'هفتم الف' },
+            subjects: [{ name: 'ادبیات' }, { name: 'علوم' }, { name: 'ریاضی' }],
+            schedule: [
+              { subject: 'ریاضی', weekday: 4, starts_at: '10:00' },
+              { subject: 'ریاضی ', weekday: 1, starts_at: '09:00' },
+              { subject: 'ریاضی', weekday: 0, starts_at: '08:00', ends_at: '09:00', classroom: '' },
+            ],
+          },
+          { student: { class_label: 'هشتم ب' } },
+        )}
+        subject={{ name: 'ریاضی', teacher: 'خانم احمدی' }}
+      />,
+    );
+
+    expect(screen.getByRole('heading', { name: 'ریاضی', level: 1 })).toBeInTheDocument();
+    expect(screen.getByText('هفتم الف · خانم احمدی')).toBeInTheDocument();
+    const [first, second, ...rest] = times();
+    expect(rest).toHaveLength(0);
+    expect(first).toHaveTextContent('چهارشنبه');
+    expect(first).toHaveTextContent('کلاس شما');
+    expect(second).toHaveTextContent('۰۸:۰۰ تا ۰۹:۰۰');
+    expect(second).toHaveTextContent('شنبه');
+    expect(second).toHaveTextContent('کلاس شما');
+    // Third in the subject list: the third colour.
+    expect(within(second!).getByText('۰۸:۰۰ تا ۰۹:۰۰')).toHaveStyle({ color: '#2563EB' });
+  });
+
+  it('opened for an empty map: untitled, teacher unknown, first colour and the empty state', () => {
+    renderPage(<ClassDetailPage dashboard={dashboardWith({})} subject={{}} />);
+
+    expect(screen.getByRole('heading', { name: 'درس بدون عنوان', level: 1 })).toBeInTheDocument();
+    expect(screen.getByText(' · معلم مشخص نشده', { normalizer: (text) => text })).toBeInTheDocument();
+    expect(screen.getByText('زمانی برای این درس ثبت نشده است.')).toBeInTheDocument();
+  });
+
+  it.each<[string, JsonMap, string]>([
+    ['the class section', { class: { label: 'هفتم الف' } }, 'هفتم الف · دبیر'],
+    ["the student's class when the class has no label", { class: { label: ' ' } }, 'هشتم ب · دبیر'],
+  ])('takes its class label from %s', (_case, academic, subtitle) => {
+    renderPage(
+      <ClassDetailPage
+        dashboard={withAcademic(academic, { student: { class_label: 'هشتم ب' } })}
+        subject={{ name: 'هنر', teacher: 'دبیر' }}
+      />,
+    );
+
+    expect(screen.getByText(subtitle)).toBeInTheDocument();
+  });
+
+  it('colours an unknown subject with the first colour of the palette', () => {
+    renderPage(
+      <ClassDetailPage
+        dashboard={withAcademic({
+          subjects: [{ name: 'ادبیات' }, { name: 'علوم' }],
+          schedule: [{ subject: 'هنر', starts_at: '12:00' }],
+        })}
+        subject={{ name: 'هنر' }}
+      />,
+    );
+
+    expect(within(times()[0]!).getByText('۱۲:۰۰')).toHaveStyle({ color: '#10B981' });
+  });
+});

@@ -1,0 +1,104 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import type { ReactElement } from 'react';
+import { formatTimeRange, subjectColor, subjectIcon, weekdayLabel } from '../../format';
+import { text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import {
+  argbToCss,
+  palette,
+  PortalEmptyState,
+  SectionTitle,
+  SubjectIcon,
+  titleFontFamily,
+  ViskaPage,
+} from '../../ui';
+import { classLabel } from './academic';
+import { CardList, PageBody } from './class-list';
+import { ScheduleRow } from './schedule-row';
+
+export interface ClassDetailPageProps {
+  dashboard: PortalDashboard;
+  /** A subject item: "name" and "teacher" as texts. */
+  subject: JsonMap;
+}
+
+/** One subject and all of its weekly times. */
+export function ClassDetailPage({ dashboard, subject }: ClassDetailPageProps): ReactElement {
+  const name = text(subject, 'name', 'درس بدون عنوان');
+  const teacher = text(subject, 'teacher', 'معلم مشخص نشده');
+  const position = dashboard.classSubjects.findIndex((item) => item.name === name);
+  const color = subjectColor(position);
+  const accent = argbToCss(color);
+  const times = dashboard.schedule.filter((entry) => entry.subject === name);
+  return (
+    <ViskaPage title={name} subtitle={`${classLabel(dashboard, '')} · ${teacher}`}>
+      <PageBody>
+        <Box
+          sx={{
+            borderRadius: '24px',
+            padding: '18px',
+            backgroundColor: argbToCss(color, 20),
+            display: 'flex',
+            alignItems: 'center',
+            gap: '14px',
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              width: '58px',
+              height: '58px',
+              flexShrink: 0,
+              borderRadius: '18px',
+              backgroundColor: '#FFFFFF',
+              color: accent,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <SubjectIcon name={subjectIcon(name)} sx={{ fontSize: '30px', color: 'inherit' }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h2"
+              sx={{
+                fontFamily: titleFontFamily,
+                fontSize: '20px',
+                fontWeight: 900,
+                color: argbToCss(palette.ink),
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {name}
+            </Typography>
+            <Typography sx={{ fontSize: '12px', color: argbToCss(palette.muted), overflowWrap: 'anywhere' }}>
+              {teacher}
+            </Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <SectionTitle title="زمان‌های کلاس" />
+          {times.length === 0 ? (
+            <PortalEmptyState icon={<ScheduleRounded />} message="زمانی برای این درس ثبت نشده است." />
+          ) : (
+            <CardList label="زمان‌های کلاس" gap={12}>
+              {times.map((entry, index) => (
+                <li key={index}>
+                  <ScheduleRow
+                    day={weekdayLabel(entry.weekday)}
+                    title={name}
+                    time={formatTimeRange(entry)}
+                    detail={text(entry, 'classroom', 'کلاس شما')}
+                    color={color}
+                  />
+                </li>
+              ))}
+            </CardList>
+          )}
+        </Box>
+      </PageBody>
+    </ViskaPage>
+  );
+}

@@ -1,0 +1,170 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import BookRounded from '@mui/icons-material/BookRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import TuneRounded from '@mui/icons-material/TuneRounded';
+import type { ReactElement } from 'react';
+import { formatTime, subjectColor, subjectIcon, weekdayLabel, type SubjectIconName } from '../../format';
+import { useNavigator } from '../../navigation';
+import { text, type JsonMap, type PortalDashboard, type PortalRole } from '../../services/portal-api';
+import {
+  argbToCss,
+  palette,
+  PortalEmptyState,
+  SubjectIcon,
+  titleFontFamily,
+  ViskaPage,
+  viskaCardDecoration,
+} from '../../ui';
+import { classLabel } from './academic';
+import { ClassDetailPage } from './class-detail-page';
+import { CardList, PageBody } from './class-list';
+import { SchedulePage } from './schedule-page';
+
+export interface ClassesPageProps {
+  role: PortalRole;
+  dashboard: PortalDashboard;
+}
+
+interface ClassCardValue {
+  name: string;
+  teacher: string;
+  icon: SubjectIconName;
+  tint: string;
+  color: number;
+  timeLine: string;
+}
+
+function classCardValue(subject: JsonMap, index: number, schedule: readonly JsonMap[]): ClassCardValue {
+  const name = text(subject, 'name', 'درس بدون عنوان');
+  const color = subjectColor(index);
+  const first = schedule.find((entry) => entry.subject === name);
+  return {
+    name,
+    teacher: text(subject, 'teacher', 'معلم مشخص نشده'),
+    icon: subjectIcon(name),
+    tint: argbToCss(color, 22),
+    color,
+    timeLine: first
+      ? `${weekdayLabel(first.weekday)} · ${formatTime(first.starts_at)}`
+      : 'زمانی برای این درس ثبت نشده',
+  };
+}
+
+function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () => void }): ReactElement {
+  const accent = argbToCss(value.color);
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={value.name}
+      sx={{
+        ...viskaCardDecoration(value.color),
+        width: '100%',
+        padding: '14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        textAlign: 'start',
+        justifyContent: 'flex-start',
+      }}
+    >
+      <Box
+        component="span"
+        aria-hidden
+        sx={{
+          width: '48px',
+          height: '48px',
+          flexShrink: 0,
+          borderRadius: '16px',
+          backgroundColor: value.tint,
+          color: accent,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <SubjectIcon name={value.icon} sx={{ fontSize: '24px', color: 'inherit' }} />
+      </Box>
+      <Box component="span" sx={{ display: 'block', flex: 1, minWidth: 0 }}>
+        <Typography
+          component="span"
+          sx={{
+            display: 'block',
+            fontFamily: titleFontFamily,
+            fontSize: '15px',
+            fontWeight: 800,
+            color: argbToCss(palette.ink),
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {value.name}
+        </Typography>
+        <Typography
+          component="span"
+          sx={{
+            display: 'block',
+            fontSize: '11px',
+            color: argbToCss(palette.muted),
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {value.teacher}
+        </Typography>
+        <Box
+          component="span"
+          sx={{ marginTop: '6px', display: 'flex', alignItems: 'center', gap: '4px', color: accent }}
+        >
+          <AccessTimeRounded aria-hidden sx={{ fontSize: '14px', color: 'inherit' }} />
+          <Typography component="span" sx={{ fontSize: '11px', fontWeight: 800, color: 'inherit' }}>
+            {value.timeLine}
+          </Typography>
+        </Box>
+      </Box>
+      <ChevronLeftRounded aria-hidden sx={{ flexShrink: 0, color: argbToCss(palette.muted) }} />
+    </ButtonBase>
+  );
+}
+
+/** The subjects of the student's class, each with its teacher and first weekly time. */
+export function ClassesPage({ role, dashboard }: ClassesPageProps): ReactElement {
+  const navigator = useNavigator();
+  const subjects = dashboard.classSubjects;
+  const schedule = dashboard.schedule;
+  const subtitle = text(dashboard.academicYear, 'name', classLabel(dashboard, 'کلاس ثبت نشده'));
+  const openSchedule = () => {
+    void navigator.push(<SchedulePage dashboard={dashboard} />);
+  };
+  return (
+    <ViskaPage
+      title={role === 'student' ? 'کلاس‌های من' : 'کلاس‌های فرزندم'}
+      subtitle={subtitle}
+      action={
+        <IconButton aria-label="برنامه هفتگی" onClick={openSchedule} sx={{ width: '48px', height: '48px' }}>
+          <TuneRounded />
+        </IconButton>
+      }
+    >
+      <PageBody>
+        {subjects.length === 0 ? (
+          <PortalEmptyState icon={<BookRounded />} message="هنوز درسی برای این کلاس ثبت نشده است." />
+        ) : (
+          <CardList label="درس‌ها" gap={12}>
+            {subjects.map((subject, index) => (
+              <li key={index}>
+                <ClassListCard
+                  value={classCardValue(subject, index, schedule)}
+                  onOpen={() => {
+                    void navigator.push(<ClassDetailPage dashboard={dashboard} subject={subject} />);
+                  }}
+                />
+              </li>
+            ))}
+          </CardList>
+        )}
+      </PageBody>
+    </ViskaPage>
+  );
+}

@@ -1,0 +1,24 @@
+import { PortalDashboard, PortalSession, type JsonMap } from '../../services/portal-api';
+
+/** A dashboard holding only the given sections. */
+export function dashboardWith(data: JsonMap): PortalDashboard {
+  return PortalDashboard.fromResponse({ data });
+}
+
+export function studentSession(name = 'سارا'): PortalSession {
+  return new PortalSession('student-token', { audience: 'student', student_name: name });
+}
+
+export function guardianSession(name = 'مریم کاظمی'): PortalSession {
+  return new PortalSession('guardian-token', { audience: 'guardian', guardian_name: name });
+}
+
+/** A virtual class item as the portal nests it. */
+export function virtualClass(subject: string, teacher: string, classLabel: string): JsonMap {
+  return { subject: { name: subject }, teacher: { full_name: teacher }, school_class: { label: classLabel } };
+}
+
+/** `count` items titled "<prefix> 1", "<prefix> 2", ... */
+export function titled(prefix: string, count: number): JsonMap[] {
+  return Array.from({ length: count }, (_, index) => ({ title: `${prefix} ${index + 1}` }));
+}

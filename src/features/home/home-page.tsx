@@ -1,0 +1,909 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import AddRounded from '@mui/icons-material/AddRounded';
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import AssignmentTurnedInRounded from '@mui/icons-material/AssignmentTurnedInRounded';
+import CalculateRounded from '@mui/icons-material/CalculateRounded';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import GradeRounded from '@mui/icons-material/GradeRounded';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import InsightsRounded from '@mui/icons-material/InsightsRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
+import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import VideoCameraFrontRounded from '@mui/icons-material/VideoCameraFrontRounded';
+import VideocamRounded from '@mui/icons-material/VideocamRounded';
+import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
+import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
+import type { ReactElement, ReactNode } from 'react';
+import { persianDigits, studentGender, type StudentGender } from '../../format';
+import type { PortalDashboard, PortalRole, PortalSession } from '../../services/portal-api';
+import {
+  argbToCss,
+  LiveBadge,
+  noFlip,
+  palette,
+  ProfileAvatar,
+  RoundIconButton,
+  SectionTitle,
+  StudentVisual,
+  titleFontFamily,
+  viskaCardDecoration,
+} from '../../ui';
+import { AnnouncementsPage } from '../announcements/announcements-page';
+import { AssignmentsPage } from '../assignments/assignments-page';
+import { ClassDetailPage } from '../classes/class-detail-page';
+import { ClassesPage } from '../classes/classes-page';
+import { ParentHomeContent } from '../family/parent-home-content';
+import { SchedulePage } from '../classes/schedule-page';
+import { AttendancePage } from '../reports/attendance-page';
+import { GradesPage } from '../reports/grades-page';
+import { NotificationSettingsPage } from '../settings/notification-settings-page';
+import { StudyPage } from '../study/study-page';
+import { VirtualClassPage } from '../virtual-classes/virtual-class-page';
+import {
+  activityItems,
+  homeClassLabel,
+  learningInsight,
+  nextClassCardValues,
+  studyFigures,
+  studyProgress,
+  type ActivityItem,
+  type ActivityKind,
+  type LearningInsight,
+  type NextClassCardValues,
+  type StudyFigures,
+} from './home-figures';
+
+export interface HomePageProps {
+  role: PortalRole;
+  session: PortalSession;
+  dashboard: PortalDashboard;
+  /** The stored notification preference: the bell shows its unread count only while it is on. */
+  notificationsEnabled: boolean;
+  onNotificationsChanged: (enabled: boolean) => void;
+  /** Pushes a page on the shell's navigator. */
+  onOpenPage: (page: ReactElement) => Promise<unknown>;
+  /** Reloads the dashboard; rejects when the reload fails. */
+  onRefresh: () => Promise<void>;
+}
+
+const ink = argbToCss(palette.ink);
+const muted = argbToCss(palette.muted);
+
+/** The first tab: the student's day at a glance, or the guardian's family overview. */
+export function HomePage({
+  role,
+  session,
+  dashboard,
+  notificationsEnabled,
+  onNotificationsChanged,
+  onOpenPage,
+  onRefresh,
+}: HomePageProps): ReactElement {
+  const isStudent = role === 'student';
+  const open = (page: ReactElement) => {
+    void onOpenPage(page);
+  };
+  const openAnnouncements = () =>
+    open(<AnnouncementsPage role={role} session={session} dashboard={dashboard} onRefresh={onRefresh} />);
+  const unread = notificationsEnabled ? dashboard.unreadNotificationCount : 0;
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        // Always scrollable, even when the content is short.
+        overflowY: 'scroll',
+        backgroundColor: argbToCss(palette.pageBackground),
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'calc(28px + env(safe-area-inset-bottom))',
+        paddingInlineStart: 'env(safe-area-inset-right)',
+        paddingInlineEnd: 'env(safe-area-inset-left)',
+      }}
+    >
+      <HomeHeader
+        isStudent={isStudent}
+        displayName={session.displayName}
+        unreadCount={unread}
+        onBell={openAnnouncements}
+        onSettings={() =>
+          open(
+            <NotificationSettingsPage
+              notificationsEnabled={notificationsEnabled}
+              onNotificationsChanged={onNotificationsChanged}
+            />,
+          )
+        }
+      />
+      <Box sx={{ marginInline: '20px' }}>
+        {isStudent ? (
+          <StudentBlocks
+            session={session}
+            dashboard={dashboard}
+            onRefresh={onRefresh}
+            open={open}
+            onAllActivities={openAnnouncements}
+          />
+        ) : (
+          <ParentHomeContent
+            session={session}
+            dashboard={dashboard}
+            onOpenPage={onOpenPage}
+            onRefresh={onRefresh}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface StudentBlocksProps {
+  session: PortalSession;
+  dashboard: PortalDashboard;
+  onRefresh: () => Promise<void>;
+  open: (page: ReactElement) => void;
+  onAllActivities: () => void;
+}
+
+function StudentBlocks({
+  session,
+  dashboard,
+  onRefresh,
+  open,
+  onAllActivities,
+}: StudentBlocksProps): ReactElement {
+  const study = studyFigures(dashboard);
+  const insight = learningInsight(dashboard);
+  const next = nextClassCardValues(dashboard);
+  const openVirtualClasses = () =>
+    open(<VirtualClassPage session={session} dashboard={dashboard} onRefresh={onRefresh} />);
+  const openStudy = () => open(<StudyPage session={session} dashboard={dashboard} onRefresh={onRefresh} />);
+
+  const quickActions: QuickAction[] = [
+    {
+      label: 'کلاس‌ها',
+      icon: <MenuBookRounded />,
+      color: 0xff2563eb,
+      page: () => <ClassesPage role="student" dashboard={dashboard} />,
+    },
+    {
+      label: 'کلاس آنلاین',
+      icon: <VideoCameraFrontRounded />,
+      color: 0xff7254e8,
+      page: () => <VirtualClassPage session={session} dashboard={dashboard} onRefresh={onRefresh} />,
+    },
+    {
+      label: 'تکالیف',
+      icon: <AssignmentRounded />,
+      color: 0xff7254e8,
+      page: () => (
+        <AssignmentsPage role="student" session={session} dashboard={dashboard} onRefresh={onRefresh} />
+      ),
+    },
+    {
+      label: 'کارنامه',
+      icon: <WorkspacePremiumRounded />,
+      color: 0xff10b981,
+      page: () => <GradesPage dashboard={dashboard} />,
+    },
+    {
+      label: 'حضور و غیاب',
+      icon: <EventAvailableRounded />,
+      color: 0xfff59e0b,
+      page: () => <AttendancePage dashboard={dashboard} />,
+    },
+    {
+      label: 'مطالعه من',
+      icon: <TimerRounded />,
+      color: 0xfff15b6c,
+      page: () => <StudyPage session={session} dashboard={dashboard} onRefresh={onRefresh} />,
+    },
+  ];
+
+  return (
+    <>
+      <WelcomeCard
+        gender={studentGender(dashboard.student)}
+        classLabel={homeClassLabel(dashboard)}
+        study={study}
+      />
+      {insight ? (
+        <Box sx={{ marginTop: '16px' }}>
+          <LearningInsightCard insight={insight} />
+        </Box>
+      ) : null}
+      <Section first title="دسترسی سریع" actionLabel="همه">
+        <QuickActions actions={quickActions} onOpen={(action) => open(action.page())} />
+      </Section>
+      <Section
+        title="کلاس بعدی من"
+        actionLabel="برنامه هفتگی"
+        onAction={() => open(<SchedulePage dashboard={dashboard} />)}
+      >
+        <NextClassCard
+          values={next}
+          onOpenDetail={() => open(<ClassDetailPage dashboard={dashboard} subject={next.subject} />)}
+          onOpenClass={openVirtualClasses}
+        />
+      </Section>
+      <Section title="هدف مطالعه امروز" actionLabel="ثبت مطالعه" onAction={openStudy}>
+        <StudyGoalCard study={study} onAdd={openStudy} />
+      </Section>
+      <Section title="آخرین فعالیت‌ها" actionLabel="مشاهده همه" onAction={onAllActivities}>
+        <ActivityList items={activityItems(dashboard)} />
+      </Section>
+    </>
+  );
+}
+
+interface SectionProps {
+  /** The quick-access section stands 20 below what precedes it, the later ones 22. */
+  first?: boolean;
+  title: string;
+  actionLabel: string;
+  onAction?: () => void;
+  children: ReactNode;
+}
+
+function Section({ first = false, title, actionLabel, onAction, children }: SectionProps): ReactElement {
+  return (
+    <Box component="section" aria-label={title} sx={{ marginTop: first ? '20px' : '22px' }}>
+      <Box sx={{ marginBottom: '12px' }}>
+        <SectionTitle title={title} actionLabel={actionLabel} onAction={onAction ?? null} />
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+interface HomeHeaderProps {
+  isStudent: boolean;
+  displayName: string;
+  unreadCount: number;
+  onBell: () => void;
+  onSettings: () => void;
+}
+
+function HomeHeader({
+  isStudent,
+  displayName,
+  unreadCount,
+  onBell,
+  onSettings,
+}: HomeHeaderProps): ReactElement {
+  return (
+    <Box
+      component="header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        paddingInline: '20px',
+        paddingTop: '16px',
+        paddingBottom: '18px',
+      }}
+    >
+      <ProfileAvatar name={displayName} size={43} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component="h1"
+          sx={{
+            fontFamily: titleFontFamily,
+            fontSize: '17px',
+            fontWeight: 800,
+            lineHeight: 1.5,
+            color: ink,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {`سلام ${displayName} 👋`}
+        </Typography>
+        <Typography sx={{ fontSize: '11px', lineHeight: 1.6, color: muted }}>
+          {isStudent ? 'امروز برای یادگیری آماده‌ای؟' : 'گزارش امروز مدرسه را ببینید'}
+        </Typography>
+      </Box>
+      <RoundIconButton
+        icon={<NotificationsRounded />}
+        badge={unreadCount >= 1 ? persianDigits(unreadCount) : null}
+        onClick={onBell}
+        label="اعلان‌ها"
+      />
+      <RoundIconButton icon={<SettingsRounded />} onClick={onSettings} label="تنظیمات اعلان‌ها" />
+    </Box>
+  );
+}
+
+interface WelcomeCardProps {
+  gender: StudentGender | null;
+  classLabel: string;
+  study: StudyFigures;
+}
+
+function WelcomeCard({ gender, classLabel, study }: WelcomeCardProps): ReactElement {
+  const circle = { position: 'absolute', borderRadius: '50%', pointerEvents: 'none' } as const;
+  return (
+    <Box
+      component="section"
+      aria-label="مسیر امروز تو"
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        height: '218px',
+        boxSizing: 'border-box',
+        borderRadius: '28px',
+        background: 'linear-gradient(135deg, #071A3A, #17499A)',
+        boxShadow: `0 16px 32px ${argbToCss(palette.navy, 50)}`,
+        color: '#FFFFFF',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          ...circle,
+          width: '170px',
+          height: '170px',
+          top: '-60px',
+          [noFlip('right')]: '-50px',
+          backgroundColor: 'rgba(255, 255, 255, 0.06)',
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          ...circle,
+          width: '120px',
+          height: '120px',
+          bottom: '-50px',
+          [noFlip('left')]: '90px',
+          backgroundColor: 'rgba(101, 229, 192, 0.08)',
+        }}
+      />
+      <Box
+        aria-hidden
+        sx={{ position: 'absolute', top: '14px', bottom: 0, [noFlip('left')]: 0, width: '42%' }}
+      >
+        <StudentVisual gender={gender} />
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          height: '100%',
+          boxSizing: 'border-box',
+          width: '62%',
+          padding: '20px',
+          paddingInlineEnd: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: '6px',
+        }}
+      >
+        <Typography sx={{ fontSize: '11px', fontWeight: 700, color: 'rgba(255, 255, 255, 0.72)' }}>
+          مسیر امروز تو
+        </Typography>
+        <Typography
+          component="h2"
+          sx={{
+            fontFamily: titleFontFamily,
+            fontSize: '21px',
+            fontWeight: 900,
+            lineHeight: 1.5,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          امروزت را بساز!
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: '12px',
+            lineHeight: 1.7,
+            color: 'rgba(255, 255, 255, 0.86)',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {classLabel}
+        </Typography>
+        <Box
+          sx={{
+            alignSelf: 'flex-start',
+            marginTop: '4px',
+            paddingInline: '10px',
+            paddingBlock: '5px',
+            borderRadius: '12px',
+            backgroundColor: 'rgba(255, 255, 255, 0.14)',
+            fontSize: '11px',
+            fontWeight: 800,
+          }}
+        >
+          {`مطالعه امروز: ${persianDigits(study.minutes)} از ${persianDigits(study.target)} دقیقه`}
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          value={studyProgress(study) * 100}
+          aria-label="پیشرفت مطالعه امروز"
+          sx={{
+            marginTop: '6px',
+            height: '5px',
+            borderRadius: '3px',
+            backgroundColor: 'rgba(255, 255, 255, 0.18)',
+            '& .MuiLinearProgress-bar': { backgroundColor: '#65E5C0', borderRadius: '3px' },
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+function LearningInsightCard({ insight }: { insight: LearningInsight }): ReactElement {
+  const accent = argbToCss(insight.accent);
+  return (
+    <Box
+      component="section"
+      aria-label="پیشنهاد امروز ویسکا"
+      sx={{
+        borderRadius: '22px',
+        padding: '16px',
+        display: 'flex',
+        gap: '12px',
+        alignItems: 'flex-start',
+        backgroundColor: argbToCss(insight.accent, 12),
+        border: `1px solid ${argbToCss(insight.accent, 45)}`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: '42px',
+          height: '42px',
+          flexShrink: 0,
+          borderRadius: '14px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: accent,
+          backgroundColor: argbToCss(insight.accent, 28),
+        }}
+      >
+        {insight.status === 'support_needed' ? (
+          <VolunteerActivismRounded
+            data-icon="volunteer_activism"
+            sx={{ fontSize: '22px', color: 'inherit' }}
+          />
+        ) : (
+          <InsightsRounded data-icon="insights" sx={{ fontSize: '22px', color: 'inherit' }} />
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+          <Typography
+            component="h2"
+            sx={{ fontFamily: titleFontFamily, fontSize: '14px', fontWeight: 800, color: ink }}
+          >
+            پیشنهاد امروز ویسکا
+          </Typography>
+          <Box
+            component="span"
+            sx={{
+              paddingInline: '8px',
+              paddingBlock: '2px',
+              borderRadius: '8px',
+              fontSize: '10px',
+              fontWeight: 800,
+              color: accent,
+              backgroundColor: argbToCss(insight.accent, 30),
+            }}
+          >
+            {insight.label}
+          </Box>
+        </Box>
+        <Typography
+          sx={{ marginTop: '6px', fontSize: '12px', lineHeight: 1.8, color: ink, overflowWrap: 'anywhere' }}
+        >
+          {insight.body}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+interface QuickAction {
+  label: string;
+  icon: ReactElement;
+  color: number;
+  /** Built when the tile is tapped, from the inputs the home page has then. */
+  page: () => ReactElement;
+}
+
+function QuickActions({
+  actions,
+  onOpen,
+}: {
+  actions: QuickAction[];
+  onOpen: (action: QuickAction) => void;
+}) {
+  return (
+    <Box
+      component="ul"
+      aria-label="دسترسی سریع"
+      sx={{
+        listStyle: 'none',
+        margin: 0,
+        // Room for the tiles' shadows inside the scrolling strip.
+        padding: '2px 2px 10px',
+        height: '112px',
+        boxSizing: 'content-box',
+        display: 'flex',
+        // Reversed: in right-to-left the first action stands at the left end.
+        flexDirection: 'row-reverse',
+        gap: '10px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {actions.map((action) => {
+        const color = argbToCss(action.color);
+        return (
+          <Box component="li" key={action.label} sx={{ flexShrink: 0 }}>
+            <ButtonBase
+              aria-label={action.label}
+              onClick={() => onOpen(action)}
+              sx={{
+                ...viskaCardDecoration(action.color, 20),
+                width: '92px',
+                height: '112px',
+                boxSizing: 'border-box',
+                padding: '10px 8px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: '10px',
+              }}
+            >
+              <Box
+                component="span"
+                aria-hidden
+                sx={{
+                  width: '43px',
+                  height: '43px',
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  color: '#FFFFFF',
+                  background: `linear-gradient(135deg, ${color}, ${argbToCss(action.color, 170)})`,
+                  '& .MuiSvgIcon-root': { fontSize: '22px', color: 'inherit' },
+                }}
+              >
+                {action.icon}
+              </Box>
+              <Typography
+                component="span"
+                sx={{
+                  fontSize: '11px',
+                  fontWeight: 800,
+                  lineHeight: 1.5,
+                  color: ink,
+                  textAlign: 'center',
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {action.label}
+              </Typography>
+            </ButtonBase>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+interface NextClassCardProps {
+  values: NextClassCardValues;
+  onOpenDetail: () => void;
+  onOpenClass: () => void;
+}
+
+function NextClassCard({ values, onOpenDetail, onOpenClass }: NextClassCardProps): ReactElement {
+  const green = argbToCss(palette.green);
+  return (
+    <Box
+      sx={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: '22px',
+        border: '1px solid #E8EEF8',
+        boxShadow: `0 8px 24px ${argbToCss(palette.primary, 10)}`,
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        aria-label={values.title}
+        onClick={onOpenDetail}
+        sx={{
+          width: '100%',
+          padding: '16px',
+          paddingBottom: values.hasClass ? '12px' : '16px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          textAlign: 'start',
+          gap: '12px',
+        }}
+      >
+        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <Box
+            component="span"
+            aria-hidden
+            sx={{
+              width: '48px',
+              height: '48px',
+              flexShrink: 0,
+              borderRadius: '16px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: green,
+              backgroundColor: argbToCss(palette.green, 26),
+            }}
+          >
+            <CalculateRounded sx={{ fontSize: '24px', color: 'inherit' }} />
+          </Box>
+          <Box component="span" sx={{ display: 'block', flex: 1, minWidth: 0 }}>
+            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+              <Typography
+                component="span"
+                sx={{
+                  fontFamily: titleFontFamily,
+                  fontSize: '15px',
+                  fontWeight: 800,
+                  color: ink,
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {values.title}
+              </Typography>
+              {values.isLive ? <LiveBadge /> : null}
+            </Box>
+            <Typography
+              component="span"
+              sx={{
+                display: 'block',
+                marginTop: '2px',
+                fontSize: '11px',
+                color: muted,
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {`${values.teacher} · ${values.classLabel}`}
+            </Typography>
+            <Typography
+              component="span"
+              sx={{
+                display: 'block',
+                marginTop: '4px',
+                fontSize: '11px',
+                fontWeight: 800,
+                color: argbToCss(palette.primary),
+              }}
+            >
+              {values.status}
+            </Typography>
+          </Box>
+          <ChevronLeftRounded aria-hidden sx={{ flexShrink: 0, color: muted }} />
+        </Box>
+        {values.hasClass ? null : (
+          <Typography
+            component="span"
+            sx={{ display: 'block', fontSize: '11px', lineHeight: 1.8, color: muted }}
+          >
+            برای این دانش‌آموز جلسه‌ای در برنامه ثبت نشده است.
+          </Typography>
+        )}
+      </ButtonBase>
+      {values.hasClass ? (
+        <Box sx={{ paddingInline: '16px', paddingBottom: '16px' }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<VideocamRounded />}
+            onClick={onOpenClass}
+            sx={{
+              minHeight: '48px',
+              borderRadius: '14px',
+              fontSize: '12px',
+              fontWeight: 800,
+              textTransform: 'none',
+            }}
+          >
+            {values.isLive ? 'ورود به کلاس آنلاین' : 'مشاهده جزئیات کلاس'}
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function StudyGoalCard({ study, onAdd }: { study: StudyFigures; onAdd: () => void }): ReactElement {
+  const violet = argbToCss(palette.violet);
+  const progress = studyProgress(study);
+  const percentage = Math.round(progress * 100);
+  return (
+    <Box sx={{ ...viskaCardDecoration(palette.violet), padding: '16px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: '46px',
+            height: '46px',
+            flexShrink: 0,
+            borderRadius: '15px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: violet,
+            backgroundColor: argbToCss(palette.violet, 26),
+          }}
+        >
+          <TimerRounded sx={{ fontSize: '24px', color: 'inherit' }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            component="h3"
+            sx={{ fontFamily: titleFontFamily, fontSize: '14px', fontWeight: 800, color: ink }}
+          >
+            مطالعه امروز
+          </Typography>
+          <Typography sx={{ fontSize: '11px', color: muted }}>
+            {`${persianDigits(study.minutes)} دقیقه از هدف ${persianDigits(study.target)} دقیقه`}
+          </Typography>
+        </Box>
+        <Typography
+          sx={{
+            flexShrink: 0,
+            fontFamily: titleFontFamily,
+            fontSize: '26px',
+            fontWeight: 900,
+            color: violet,
+          }}
+        >
+          {`${persianDigits(percentage)}٪`}
+        </Typography>
+      </Box>
+      <LinearProgress
+        variant="determinate"
+        value={progress * 100}
+        aria-label="پیشرفت هدف مطالعه"
+        sx={{
+          marginTop: '14px',
+          height: '9px',
+          borderRadius: '5px',
+          backgroundColor: argbToCss(palette.violet, 30),
+          '& .MuiLinearProgress-bar': { backgroundColor: violet, borderRadius: '5px' },
+        }}
+      />
+      <Typography sx={{ marginTop: '10px', fontSize: '11px', fontWeight: 700, color: muted }}>
+        عالی پیش میری، ادامه بده!
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        startIcon={<AddRounded />}
+        onClick={onAdd}
+        sx={{
+          marginTop: '14px',
+          minHeight: '48px',
+          borderRadius: '14px',
+          backgroundColor: violet,
+          color: '#FFFFFF',
+          fontSize: '12px',
+          fontWeight: 900,
+          textTransform: 'none',
+          '&:hover': { backgroundColor: '#6245D6' },
+        }}
+      >
+        ثبت ساعت مطالعه
+      </Button>
+    </Box>
+  );
+}
+
+const activityIcons: Record<ActivityKind, ReactElement> = {
+  assignment: <AssignmentTurnedInRounded />,
+  announcement: <NotificationsActiveRounded />,
+  grade: <GradeRounded />,
+};
+
+function ActivityList({ items }: { items: ActivityItem[] }): ReactElement {
+  return (
+    <Box
+      component="ul"
+      aria-label="آخرین فعالیت‌ها"
+      sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
+    >
+      {items.length === 0 ? (
+        <li>
+          <ActivityRow
+            icon={<InboxOutlined />}
+            title="هنوز فعالیتی برای نمایش وجود ندارد."
+            subtitle=""
+            color={palette.muted}
+          />
+        </li>
+      ) : (
+        items.map((item, index) => (
+          <li key={index}>
+            <ActivityRow
+              icon={activityIcons[item.kind]}
+              title={item.title}
+              subtitle={item.subtitle}
+              color={item.color}
+            />
+          </li>
+        ))
+      )}
+    </Box>
+  );
+}
+
+interface ActivityRowProps {
+  icon: ReactElement;
+  title: string;
+  subtitle: string;
+  color: number;
+}
+
+function ActivityRow({ icon, title, subtitle, color }: ActivityRowProps): ReactElement {
+  const accent = argbToCss(color);
+  return (
+    <Box
+      sx={{
+        ...viskaCardDecoration(color, 17),
+        padding: '13px 14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          display: 'flex',
+          flexShrink: 0,
+          color: accent,
+          '& .MuiSvgIcon-root': { fontSize: '21px', color: 'inherit' },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography
+        sx={{ flex: 1, minWidth: 0, fontSize: '12px', fontWeight: 800, color: ink, overflowWrap: 'anywhere' }}
+      >
+        {title}
+      </Typography>
+      {subtitle === '' ? null : (
+        <Typography sx={{ flexShrink: 0, fontSize: '10px', color: muted }}>{subtitle}</Typography>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import EventRounded from '@mui/icons-material/EventRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import type { ReactElement } from 'react';
+import { attendanceColor, attendanceLabel, formatJalaliDate, formatTime, persianDigits } from '../../format';
+import { number, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
+import { ProgressHero } from './progress-hero';
+import { ReportBody, ReportList } from './report-list';
+
+export interface AttendancePageProps {
+  dashboard: PortalDashboard;
+}
+
+/** Arrival and departure joined by " · "; the one that is known alone; "---" when neither is. */
+function attendanceTimeLine(record: JsonMap): string {
+  const times = [formatTime(record.arrival_time), formatTime(record.departure_time)].filter(
+    (time) => time !== '---',
+  );
+  return times.length === 0 ? '---' : times.join(' · ');
+}
+
+function AttendanceRow({ record }: { record: JsonMap }): ReactElement {
+  const color = attendanceColor(record.status);
+  return (
+    <WhiteRow
+      icon={<EventRounded />}
+      color={color}
+      title={formatJalaliDate(record.date)}
+      subtitle={attendanceLabel(record.status)}
+      trailing={attendanceTimeLine(record)}
+    />
+  );
+}
+
+/** The attendance rate, the recent absences and the day-by-day records. */
+export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement {
+  const summary = dashboard.summary;
+  const rate = number(summary, 'attendance_rate');
+  const absences = number(summary, 'absences_30_days');
+  const studentName = text(dashboard.student, 'full_name', 'دانش‌آموز');
+  const records = dashboard.attendance;
+  return (
+    <ViskaPage title="حضور و غیاب" subtitle={`گزارش ثبت‌شده برای ${studentName}`}>
+      <ReportBody>
+        <ProgressHero
+          label="نرخ حضور"
+          value={`${persianDigits(rate)}٪`}
+          caption={`${persianDigits(absences)} غیبت در ۳۰ روز اخیر`}
+          color={0xff10b981}
+          icon={<VerifiedRounded />}
+        />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <SectionTitle title="گزارش روزانه" />
+          {records.length === 0 ? (
+            <PortalEmptyState
+              icon={<EventRounded />}
+              message="هنوز سابقه‌ای برای حضور و غیاب ثبت نشده است."
+            />
+          ) : (
+            <ReportList label="گزارش روزانه" gap={10}>
+              {records.map((record, index) => (
+                <li key={index}>
+                  <AttendanceRow record={record} />
+                </li>
+              ))}
+            </ReportList>
+          )}
+        </Box>
+      </ReportBody>
+    </ViskaPage>
+  );
+}

@@ -1,0 +1,85 @@
+import { screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderPage } from '../../../test/render-page';
+import type { JsonMap } from '../../services/portal-api';
+import { GradesPage } from './grades-page';
+import { dashboardWith, withGrades } from './report-fixtures';
+
+function rows(): HTMLElement[] {
+  return within(screen.getByRole('list', { name: 'نمرات دروس' })).getAllByRole('listitem');
+}
+
+function hero(): HTMLElement {
+  return screen.getByRole('region', { name: 'معدل کل' });
+}
+
+describe('GradesPage', () => {
+  it('shows the average, the count and one row per grade in the dashboard order', () => {
+    renderPage(
+      <GradesPage
+        dashboard={dashboardWith({
+          summary: { average_score: '17.456' },
+          grades: [
+            { subject: 'ریاضی', title: 'آزمون فصل دوم', score: 17.5, max_score: 20 },
+            { subject: 'علوم', title: 'پروژه', score: '18.0', max_score: '20' },
+          ],
+        })}
+      />,
+    );
+
+    expect(screen.getByRole('heading', { name: 'کارنامه' })).toBeInTheDocument();
+    expect(screen.getByText('ارزیابی‌های ثبت‌شده')).toBeInTheDocument();
+    expect(within(hero()).getByText('۱۷.۴۶')).toBeInTheDocument();
+    expect(within(hero()).getByText('۲ ارزیابی ثبت شده')).toBeInTheDocument();
+    const [first, second] = rows();
+    expect(first).toHaveTextContent('ریاضی');
+    expect(first).toHaveTextContent('آزمون فصل دوم');
+    expect(within(first!).getByText('۱۷.۵ از ۲۰')).toBeInTheDocument();
+    expect(second).toHaveTextContent('علوم');
+    expect(within(second!).getByText('۱۸ از ۲۰')).toBeInTheDocument();
+  });
+
+  it('shows --- and no count when there are no grades, whatever the summary says', () => {
+    renderPage(<GradesPage dashboard={dashboardWith({ summary: { average_score: 18.5 }, grades: [] })} />);
+
+    expect(within(hero()).getByText('---')).toBeInTheDocument();
+    expect(within(hero()).getByText('هنوز نمره‌ای ثبت نشده است')).toBeInTheDocument();
+    expect(screen.getByText('هنوز نمره‌ای برای نمایش وجود ندارد.')).toBeInTheDocument();
+  });
+
+  it('reads an unreadable average as zero while grades exist', () => {
+    renderPage(
+      <GradesPage
+        dashboard={dashboardWith({ summary: { average_score: 'خوب' }, grades: [{ score: 12 }] })}
+      />,
+    );
+
+    expect(within(hero()).getByText('۰')).toBeInTheDocument();
+    expect(within(hero()).getByText('۱ ارزیابی ثبت شده')).toBeInTheDocument();
+  });
+
+  it.each<[string, JsonMap, string, string]>([
+    ['exactly 80 % is green', { score: 16, max_score: 20 }, '۱۶ از ۲۰', '#10B981'],
+    ['exactly 60 % is blue', { score: 12, max_score: 20 }, '۱۲ از ۲۰', '#2563EB'],
+    ['below 60 % is amber', { score: 11.5, max_score: 20 }, '۱۱.۵ از ۲۰', '#F59E0B'],
+    ['no maximum is read against 20', { score: 18 }, '۱۸ از ۲۰', '#10B981'],
+    ['numeric texts count', { score: '9', max_score: '10' }, '۹ از ۱۰', '#10B981'],
+    ['a maximum of 0 is amber', { score: 5, max_score: 0 }, '۵ از ۰', '#F59E0B'],
+    ['an unreadable score is 0', { score: 'عالی', max_score: 20 }, '۰ از ۲۰', '#F59E0B'],
+  ])('colours a grade by its ratio: %s', (_case, grade, line, color) => {
+    renderPage(<GradesPage dashboard={withGrades(grade)} />);
+
+    expect(within(rows()[0]!).getByText(line)).toHaveStyle({ color });
+  });
+
+  it('names a grade without subject or title, and skips items that are not maps', () => {
+    renderPage(
+      <GradesPage dashboard={withGrades(7, { subject: { name: 'ریاضی' }, title: ' ', score: 15 })} />,
+    );
+
+    const all = rows();
+    expect(all).toHaveLength(1);
+    expect(all[0]).toHaveTextContent('درس بدون عنوان');
+    expect(all[0]).toHaveTextContent('ارزیابی ثبت‌شده');
+  });
+});

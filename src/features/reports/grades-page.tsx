@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
+import type { ReactElement } from 'react';
+import { doubleValue, formatDecimal, persianDigits } from '../../format';
+import { decimal, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
+import { ProgressHero } from './progress-hero';
+import { ReportBody, ReportList } from './report-list';
+
+export interface GradesPageProps {
+  dashboard: PortalDashboard;
+}
+
+/** Green from 80 % of the maximum, blue from 60 %, amber below; a maximum of 0 or less counts as 0 %. */
+function gradeColor(score: number, maximum: number): number {
+  const ratio = maximum > 0 ? score / maximum : 0;
+  if (ratio >= 0.8) return 0xff10b981;
+  if (ratio >= 0.6) return 0xff2563eb;
+  return 0xfff59e0b;
+}
+
+function GradeRow({ grade }: { grade: JsonMap }): ReactElement {
+  const score = doubleValue(grade.score);
+  const maximum = doubleValue(grade.max_score, 20);
+  return (
+    <WhiteRow
+      icon={<MenuBookRounded />}
+      color={gradeColor(score, maximum)}
+      title={text(grade, 'subject', 'درس بدون عنوان')}
+      subtitle={text(grade, 'title', 'ارزیابی ثبت‌شده')}
+      trailing={`${formatDecimal(score)} از ${formatDecimal(maximum)}`}
+    />
+  );
+}
+
+/** The overall average and every recorded assessment. */
+export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
+  const grades = dashboard.grades;
+  const hasGrades = grades.length > 0;
+  return (
+    <ViskaPage title="کارنامه" subtitle="ارزیابی‌های ثبت‌شده">
+      <ReportBody>
+        <ProgressHero
+          label="معدل کل"
+          value={hasGrades ? formatDecimal(decimal(dashboard.summary, 'average_score')) : '---'}
+          caption={
+            hasGrades ? `${persianDigits(grades.length)} ارزیابی ثبت شده` : 'هنوز نمره‌ای ثبت نشده است'
+          }
+          color={0xff7254e8}
+          icon={<WorkspacePremiumRounded />}
+        />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <SectionTitle title="نمرات دروس" />
+          {hasGrades ? (
+            <ReportList label="نمرات دروس" gap={10}>
+              {grades.map((grade, index) => (
+                <li key={index}>
+                  <GradeRow grade={grade} />
+                </li>
+              ))}
+            </ReportList>
+          ) : (
+            <PortalEmptyState
+              icon={<WorkspacePremiumRounded />}
+              message="هنوز نمره‌ای برای نمایش وجود ندارد."
+            />
+          )}
+        </Box>
+      </ReportBody>
+    </ViskaPage>
+  );
+}

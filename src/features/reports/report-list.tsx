@@ -1,0 +1,51 @@
+import Box from '@mui/material/Box';
+import type { ReactElement, ReactNode } from 'react';
+
+/** Rows of a report in the dashboard's order, `gap` apart. */
+export function ReportList({
+  label,
+  gap,
+  children,
+}: {
+  label: string;
+  gap: number;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      component="ul"
+      aria-label={label}
+      sx={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: `${gap}px`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The scrolling body of a report page. */
+export function ReportBody({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        paddingInline: '20px',
+        paddingTop: '16px',
+        paddingBottom: '28px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '20px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,311 @@
+import { objectUrlPath } from './file-input';
+import { Window } from 'happy-dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AndroidNativeBridge, type AppLauncherPort, type ViskaSmsRetrieverPlugin } from './android';
+import { pickFileWithInput } from './file-input';
+import { MemoryNativeBridge } from './memory';
+import {
+  describeNativeBridgeContract,
+  safeLinks,
+  unsafeLinks,
+  type NativeBridgeHarness,
+} from './native-bridge.contract';
+import type { PickedFile } from './native-bridge';
+import { MissingPluginError, PlatformError } from './platform-errors';
+import { isSafeExternalUrl } from './safe-url';
+import { FakeCapacitorPlugin, nativeError, settleNative } from './testing/fake-capacitor-plugin';
+import { WebNativeBridge } from './web';
+
+type DomWindow = globalThis.Window;
+
+function pageWindow(): Window {
+  return new Window({ url: 'https://app.viska.example/' });
+}
+
+function fileInput(win: Window): HTMLInputElement | null {
+  return win.document.querySelector('input[type="file"]') as unknown as HTMLInputElement | null;
+}
+
+/** Plays the system picker answering the hidden file input. */
+async function chooseIn(win: Window, file: { name: string; content: string } | null): Promise<void> {
+  const input = fileInput(win);
+  if (input === null) throw new Error('no file input is open');
+  if (file === null) {
+    input.dispatchEvent(new win.Event('cancel') as unknown as Event);
+  } else {
+    Object.defineProperty(input, 'files', {
+      value: [new win.File([file.content], file.name)],
+      configurable: true,
+    });
+    input.dispatchEvent(new win.Event('change') as unknown as Event);
+  }
+}
+
+function expectObjectUrl(picked: PickedFile | null, name: string): void {
+  expect(picked?.name).toBe(name);
+  expect(picked?.path).toMatch(/^blob:/);
+  // The upload names the file after the path's last segment.
+  expect(picked?.path.split('/').at(-1)).toBe(name.replace(/[/\\#]/g, '_'));
+}
+
+class FakeSmsRetriever extends FakeCapacitorPlugin implements ViskaSmsRetrieverPlugin {
+  hash: unknown = 'AbCdEfGh123';
+  running = false;
+  failWith: Error | null = null;
+
+  getSmsAppHash(): Promise<{ hash: string }> {
+    return this.call('getSmsAppHash', () => {
+      if (this.failWith !== null) throw this.failWith;
+      return { hash: this.hash as string };
+    });
+  }
+  startSmsRetriever(): Promise<{ started: boolean }> {
+    return this.call('startSmsRetriever', () => {
+      if (this.failWith !== null) throw this.failWith;
+      this.running = true;
+      return { started: true };
+    });
+  }
+  stopSmsRetriever(): Promise<void> {
+    return this.call('stopSmsRetriever', () => {
+      if (this.failWith !== null) throw this.failWith;
+      this.running = false;
+    });
+  }
+}
+
+class FakeAppLauncher extends FakeCapacitorPlugin implements AppLauncherPort {
+  readonly opened: string[] = [];
+  openUrl(options: { url: string }): Promise<{ completed: boolean }> {
+    return this.call('openUrl', () => {
+      this.opened.push(options.url);
+      return { completed: true };
+    });
+  }
+}
+
+function androidHarness(): NativeBridgeHarness & { sms: FakeSmsRetriever; launcher: FakeAppLauncher } {
+  const win = pageWindow();
+  const sms = new FakeSmsRetriever();
+  const launcher = new FakeAppLauncher();
+  const bridge = new AndroidNativeBridge({
+    smsRetriever: sms,
+    appLauncher: launcher,
+    window: () => win as unknown as DomWindow,
+  });
+  return {
+    bridge,
+    sms,
+    launcher,
+    opened: () => launcher.opened,
+    receiveSmsCode: async (code) => {
+      sms.emit('smsCodeReceived', { code });
+      await settleNative();
+    },
+    choose: (file) => chooseIn(win, file),
+    expectPicked: expectObjectUrl,
+  };
+}
+
+/** A browser with WebOTP: each `get` waits for the next SMS, or for its abort. */
+function webHarness(): NativeBridgeHarness & { win: Window; opens: unknown[][] } {
+  const win = pageWindow();
+  const opens: unknown[][] = [];
+  let deliver: ((code: unknown) => void) | null = null;
+  Object.assign(win, { OTPCredential: class {} });
+  Object.defineProperty(win.navigator, 'credentials', {
+    configurable: true,
+    value: {
+      get: (options: { signal: AbortSignal }) =>
+        new Promise((resolve, reject) => {
+          deliver = (code) => resolve({ code, type: 'otp' });
+          options.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    },
+  });
+  win.open = ((...args: unknown[]) => {
+    opens.push(args);
+    return null;
+  }) as typeof win.open;
+  return {
+    bridge: new WebNativeBridge({ window: () => win as unknown as DomWindow }),
+    win,
+    opens,
+    opened: () => opens.map((args) => args[0] as string),
+    receiveSmsCode: async (code) => {
+      deliver?.(code);
+      await settleNative();
+    },
+    choose: (file) => chooseIn(win, file),
+    expectPicked: expectObjectUrl,
+  };
+}
+
+function memoryHarness(): NativeBridgeHarness {
+  const bridge = new MemoryNativeBridge();
+  let nextPick: { name: string } | null = null;
+  return {
+    bridge: {
+      getSmsAppHash: () => bridge.getSmsAppHash(),
+      startSmsRetriever: () => bridge.startSmsRetriever(),
+      stopSmsRetriever: () => bridge.stopSmsRetriever(),
+      openUrl: (url) => bridge.openUrl(url),
+      setSmsCodeHandler: (handler) => bridge.setSmsCodeHandler(handler),
+      // The memory bridge answers at once, so the choice is made when the picker opens.
+      pickFile: async () => {
+        await Promise.resolve();
+        bridge.nextPick = nextPick === null ? null : { path: `memory:${nextPick.name}`, name: nextPick.name };
+        return bridge.pickFile();
+      },
+    },
+    opened: () => bridge.openedUrls,
+    receiveSmsCode: async (code) => {
+      bridge.receiveSmsCode(code);
+    },
+    choose: async (file) => {
+      nextPick = file;
+    },
+    expectPicked: (picked, name) => expect(picked).toEqual({ path: `memory:${name}`, name }),
+  };
+}
+
+describeNativeBridgeContract('in memory', memoryHarness);
+describeNativeBridgeContract('Android, over the SMS retriever plugin and the app launcher', androidHarness);
+describeNativeBridgeContract('browser, over WebOTP and window.open', webHarness);
+
+describe('isSafeExternalUrl', () => {
+  it.each(unsafeLinks)('refuses %j', (url) => expect(isSafeExternalUrl(url)).toBe(false));
+  it.each(safeLinks)('accepts %j', (url) => expect(isSafeExternalUrl(url)).toBe(true));
+  it.each([[null], [undefined], [42]])('refuses the non-text %j', (value) =>
+    expect(isSafeExternalUrl(value)).toBe(false),
+  );
+});
+
+describe('the Android native bridge', () => {
+  it('answers the SMS app hash from the plugin', async () => {
+    await expect(androidHarness().bridge.getSmsAppHash()).resolves.toBe('AbCdEfGh123');
+  });
+
+  it.each([
+    [
+      'the plugin is missing from the app',
+      (sms: FakeSmsRetriever) => sms.markUnimplemented(),
+      MissingPluginError,
+    ],
+    [
+      'the retriever fails',
+      (sms: FakeSmsRetriever) => {
+        sms.failWith = nativeError('Google Play services unavailable', 'SMS_RETRIEVER_FAILED');
+      },
+      PlatformError,
+    ],
+  ])('rejects every SMS call when %s', async (_label, breakIt, errorClass) => {
+    const harness = androidHarness();
+    breakIt(harness.sms);
+    await expect(harness.bridge.getSmsAppHash()).rejects.toBeInstanceOf(errorClass);
+    await expect(harness.bridge.startSmsRetriever()).rejects.toBeInstanceOf(errorClass);
+    await expect(harness.bridge.stopSmsRetriever()).rejects.toBeInstanceOf(errorClass);
+  });
+
+  it('rejects a hash that is not text', async () => {
+    const harness = androidHarness();
+    harness.sms.hash = 12;
+    await expect(harness.bridge.getSmsAppHash()).rejects.toBeInstanceOf(PlatformError);
+  });
+
+  it('starts and stops the retriever on the device', async () => {
+    const harness = androidHarness();
+    await expect(harness.bridge.startSmsRetriever()).resolves.toBe(true);
+    expect(harness.sms.running).toBe(true);
+    await harness.bridge.stopSmsRetriever();
+    expect(harness.sms.running).toBe(false);
+  });
+
+  it('adds one plugin listener however often the handler is installed', async () => {
+    const harness = androidHarness();
+    harness.bridge.setSmsCodeHandler(() => undefined);
+    harness.bridge.setSmsCodeHandler(null);
+    harness.bridge.setSmsCodeHandler(() => undefined);
+    await settleNative();
+    expect(harness.sms.listenerCount('smsCodeReceived')).toBe(1);
+  });
+
+  it('does not ask the launcher about an unsafe link', async () => {
+    const harness = androidHarness();
+    await harness.bridge.openUrl('intent://x#Intent;end');
+    expect(harness.launcher.calls).toEqual([]);
+  });
+});
+
+describe('the browser native bridge', () => {
+  it('has no SMS app hash', async () => {
+    await expect(webHarness().bridge.getSmsAppHash()).rejects.toBeInstanceOf(MissingPluginError);
+  });
+
+  it('opens links without giving the new page a way back to the app', async () => {
+    const harness = webHarness();
+    await harness.bridge.openUrl('https://meet.example.com/r');
+    expect(harness.opens).toEqual([['https://meet.example.com/r', '_blank', 'noopener,noreferrer']]);
+  });
+
+  it('answers the retriever as missing where the browser has no WebOTP', async () => {
+    const bridge = new WebNativeBridge({ window: () => pageWindow() as unknown as DomWindow });
+    await expect(bridge.startSmsRetriever()).rejects.toBeInstanceOf(MissingPluginError);
+  });
+
+  it('stops waiting for the SMS when the retriever is stopped', async () => {
+    const harness = webHarness();
+    const received: unknown[] = [];
+    harness.bridge.setSmsCodeHandler((code) => received.push(code));
+    await harness.bridge.startSmsRetriever();
+    await harness.bridge.stopSmsRetriever();
+    await harness.receiveSmsCode('123456');
+    expect(received).toEqual([]);
+  });
+});
+
+describe('picking a file through the file input', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('takes a picker that closes without an answer as cancelled, once the window has its focus back', async () => {
+    vi.useFakeTimers();
+    const win = pageWindow();
+    const picking = pickFileWithInput(win as unknown as DomWindow, 1000);
+    win.dispatchEvent(new win.Event('focus'));
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(picking).resolves.toBeNull();
+    expect(fileInput(win)).toBeNull();
+  });
+
+  it('still takes a file whose change comes just after the focus', async () => {
+    vi.useFakeTimers();
+    const win = pageWindow();
+    const picking = pickFileWithInput(win as unknown as DomWindow, 1000);
+    win.dispatchEvent(new win.Event('focus'));
+    await vi.advanceTimersByTimeAsync(200);
+    await chooseIn(win, { name: 'essay.docx', content: 'x' });
+    expectObjectUrl(await picking, 'essay.docx');
+    expect(fileInput(win)).toBeNull();
+  });
+
+  it('answers null for a change that carries no file', async () => {
+    const win = pageWindow();
+    const picking = pickFileWithInput(win as unknown as DomWindow);
+    const input = fileInput(win)!;
+    Object.defineProperty(input, 'files', { value: [], configurable: true });
+    input.dispatchEvent(new win.Event('change') as unknown as Event);
+    await expect(picking).resolves.toBeNull();
+  });
+});
+
+describe('objectUrlPath', () => {
+  it.each([
+    ['پاسخ تمرین.pdf', 'blob:http://app/1f2e#/پاسخ تمرین.pdf'],
+    ['a/b\\c#d.png', 'blob:http://app/1f2e#/a_b_c_d.png'],
+    ['', 'blob:http://app/1f2e'],
+  ])('keeps the picked name %j as the last segment', (name, path) => {
+    expect(objectUrlPath('blob:http://app/1f2e', name)).toBe(path);
+  });
+});

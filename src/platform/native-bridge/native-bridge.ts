@@ -1,0 +1,27 @@
+/** A file the user chose: `path` is readable by the upload (an object URL), `name` is shown. */
+export interface PickedFile {
+  readonly path: string;
+  readonly name?: string;
+}
+
+/** Receives the argument of an incoming `smsCodeReceived` call, as sent. */
+export type SmsCodeHandler = (code: unknown) => void;
+
+/**
+ * The app's own native side: reading the sign-in SMS, picking a file and
+ * opening links outside the app. A facility the device lacks rejects with
+ * `MissingPluginError`; a native failure rejects with `PlatformError`.
+ */
+export interface NativeBridge {
+  /** The app's SMS hash, sent to the portal so that the code SMS reaches this app. */
+  getSmsAppHash(): Promise<string>;
+  /** Starts listening for the sign-in SMS; the code arrives at the SMS code handler. */
+  startSmsRetriever(): Promise<boolean>;
+  stopSmsRetriever(): Promise<void>;
+  /** Null when the user cancels the picker. */
+  pickFile(): Promise<PickedFile | null>;
+  /** True once the link is open in the device's browser; false for any link other than http(s). */
+  openUrl(url: string): Promise<boolean>;
+  /** Installs (or, with null, removes) the receiver of `smsCodeReceived`. */
+  setSmsCodeHandler(handler: SmsCodeHandler | null): void;
+}

@@ -1,0 +1,86 @@
+import { pickFileWithInput } from './file-input';
+import type { NativeBridge, PickedFile, SmsCodeHandler } from './native-bridge';
+import { MissingPluginError } from './platform-errors';
+import { toSafeExternalUrl } from './safe-url';
+
+// The WebOTP request is not in TypeScript's DOM library yet.
+interface OtpCredentialRequest {
+  otp: { transport: string[] };
+  signal: AbortSignal;
+}
+interface OtpCredential {
+  code?: unknown;
+}
+interface OtpCredentialContainer {
+  get(options: OtpCredentialRequest): Promise<OtpCredential | null>;
+}
+
+/**
+ * The browser's native bridge. The sign-in code comes from the WebOTP API
+ * where the browser has it; there is no SMS app hash in a browser. Links open
+ * in a new browsing context without access back to the app.
+ */
+export class WebNativeBridge implements NativeBridge {
+  readonly #window: () => Window;
+  #handler: SmsCodeHandler | null = null;
+  #retriever: AbortController | null = null;
+
+  constructor(options: { window?: () => Window } = {}) {
+    this.#window = options.window ?? (() => window);
+  }
+
+  getSmsAppHash(): Promise<string> {
+    return Promise.reject(new MissingPluginError());
+  }
+
+  async startSmsRetriever(): Promise<boolean> {
+    const credentials = this.#otpCredentials();
+    if (credentials === null) throw new MissingPluginError();
+    this.#retriever?.abort();
+    const retriever = new AbortController();
+    this.#retriever = retriever;
+    credentials
+      .get({ otp: { transport: ['sms'] }, signal: retriever.signal })
+      .then((credential) => {
+        if (retriever.signal.aborted || credential === null) return;
+        if (this.#retriever === retriever) this.#retriever = null;
+        this.#handler?.(credential.code);
+      })
+      // Aborted, refused by the user or timed out: there is simply no code.
+      .catch(() => undefined);
+    return true;
+  }
+
+  async stopSmsRetriever(): Promise<void> {
+    this.#retriever?.abort();
+    this.#retriever = null;
+  }
+
+  pickFile(): Promise<PickedFile | null> {
+    return pickFileWithInput(this.#window());
+  }
+
+  async openUrl(url: string): Promise<boolean> {
+    const safe = toSafeExternalUrl(url);
+    if (safe === null) return false;
+    // With "noopener" the browser hands back no window, so there is nothing
+    // further to confirm; a call that did not throw has opened the link.
+    this.#window().open(safe, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+
+  setSmsCodeHandler(handler: SmsCodeHandler | null): void {
+    this.#handler = handler;
+  }
+
+  #otpCredentials(): OtpCredentialContainer | null {
+    const win = this.#window();
+    if (!('OTPCredential' in win)) return null;
+    const credentials = win.navigator.credentials as unknown as OtpCredentialContainer | undefined;
+    return credentials !== undefined && typeof credentials.get === 'function' ? credentials : null;
+  }
+}
+
+export function createWebNativeBridge(options: { window?: () => Window } = {}): NativeBridge {
+  return new WebNativeBridge(options);
+}

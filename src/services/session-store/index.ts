@@ -1,0 +1,1 @@
+export { PortalSessionStore, sessionStoreKeys } from './portal-session-store';
