@@ -1,0 +1,301 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import ChildCareRounded from '@mui/icons-material/ChildCareRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import SecurityRounded from '@mui/icons-material/SecurityRounded';
+import type { ReactElement, ReactNode } from 'react';
+import { persianDigits, studentGender } from '../../format';
+import { useNavigator, type Navigator } from '../../navigation';
+import { text, type PortalDashboard, type PortalRole, type PortalSession } from '../../services/portal-api';
+import {
+  InfoLine,
+  StudentVisual,
+  ViskaPage,
+  argbToCss,
+  palette,
+  titleFontFamily,
+  viskaCardDecoration,
+} from '../../ui';
+import { NotificationSettingsPage } from '../settings/notification-settings-page';
+import { SecuritySettingsPage } from '../settings/security-settings-page';
+import { classesPage, familyProfilesPage, supportPage } from '../shell/shell-pages';
+
+export interface ProfilePageProps {
+  role: PortalRole;
+  session: PortalSession;
+  dashboard: PortalDashboard;
+  onLogout: () => Promise<void>;
+  onRefresh: () => Promise<void>;
+  onNotificationsChanged: (enabled: boolean) => void;
+  /** Given only when the guardian's own session can be returned to. */
+  onSwitchToParent?: (() => void) | null;
+}
+
+/** The profile tab: who is signed in, the account menu and logout. */
+export function ProfilePage({
+  role,
+  session,
+  dashboard,
+  onLogout,
+  onRefresh,
+  onNotificationsChanged,
+  onSwitchToParent,
+}: ProfilePageProps): ReactElement {
+  const navigator = useNavigator();
+  const student = dashboard.student;
+  const fullName = text(student, 'full_name', session.displayName);
+  const classLabel = text(student, 'class_label', 'کلاس ثبت نشده');
+  const schoolName = text(dashboard.school, 'name', 'مدرسه شما');
+
+  const open = (page: ReactElement) => {
+    void navigator.push(page);
+  };
+
+  let secondEntry: ReactElement;
+  if (onSwitchToParent) {
+    secondEntry = (
+      <ProfileMenu
+        icon={<LockOpenRounded />}
+        title="بازگشت به پروفایل والدین"
+        onTap={() => onSwitchToParent()}
+      />
+    );
+  } else if (role !== 'parent') {
+    secondEntry = (
+      <ProfileMenu
+        icon={<SchoolRounded />}
+        title="اطلاعات تحصیلی"
+        onTap={() => open(classesPage(role, dashboard))}
+      />
+    );
+  } else {
+    secondEntry = (
+      <ProfileMenu
+        icon={<ChildCareRounded />}
+        title="فرزندان من"
+        onTap={() => open(familyProfilesPage(session))}
+      />
+    );
+  }
+
+  return (
+    <ViskaPage title="پروفایل" subtitle="مدیریت حساب کاربری">
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: '18px', paddingBlock: '18px 28px' }}
+      >
+        <Box
+          sx={{
+            width: '132px',
+            height: '132px',
+            marginInline: 'auto',
+            borderRadius: '50%',
+            overflow: 'hidden',
+            padding: '10px',
+            boxSizing: 'border-box',
+            backgroundColor: argbToCss(palette.primary, 12),
+            border: `1px solid ${argbToCss(palette.primary, 35)}`,
+          }}
+        >
+          <StudentVisual gender={studentGender(student)} />
+        </Box>
+        <Typography
+          component="h2"
+          sx={{
+            marginTop: '14px',
+            textAlign: 'center',
+            fontFamily: titleFontFamily,
+            fontSize: '18px',
+            fontWeight: 900,
+            color: argbToCss(palette.ink),
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {fullName}
+        </Typography>
+        <Typography
+          sx={{ marginTop: '4px', textAlign: 'center', fontSize: '12px', color: argbToCss(palette.muted) }}
+        >
+          {role === 'student' ? classLabel : schoolName}
+        </Typography>
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', padding: 0, margin: '22px 0 0', display: 'grid', gap: '10px' }}
+        >
+          <li>
+            <ProfileMenu
+              icon={<PersonOutlineRounded />}
+              title="اطلاعات شخصی"
+              onTap={() => showProfileInfo(navigator, session, classLabel, fullName, schoolName)}
+            />
+          </li>
+          <li>{secondEntry}</li>
+          <li>
+            <ProfileMenu
+              icon={<NotificationsNoneRounded />}
+              title="تنظیمات اعلان‌ها"
+              onTap={() => open(<NotificationSettingsPage onNotificationsChanged={onNotificationsChanged} />)}
+            />
+          </li>
+          <li>
+            <ProfileMenu
+              icon={<SecurityRounded />}
+              title="امنیت حساب"
+              onTap={() => open(<SecuritySettingsPage role={role} session={session} />)}
+            />
+          </li>
+          <li>
+            <ProfileMenu
+              icon={<HelpOutlineRounded />}
+              title="راهنما و پشتیبانی"
+              onTap={() => open(supportPage(session, onRefresh))}
+            />
+          </li>
+        </Box>
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<LogoutRounded />}
+          onClick={() => void onLogout()}
+          sx={{
+            marginTop: '20px',
+            minHeight: '52px',
+            borderRadius: '16px',
+            borderColor: argbToCss(0xfff3c9cf),
+            color: argbToCss(palette.red),
+            fontSize: '12px',
+            fontWeight: 900,
+            '&:hover': { borderColor: argbToCss(palette.red), backgroundColor: argbToCss(palette.red, 10) },
+          }}
+        >
+          خروج از حساب کاربری
+        </Button>
+      </Box>
+    </ViskaPage>
+  );
+}
+
+/** Opens the read-only sheet of the signed-in account's personal details. */
+function showProfileInfo(
+  navigator: Navigator,
+  session: PortalSession,
+  classLabel: string,
+  fullName: string,
+  schoolName: string,
+): void {
+  void navigator.showSheet(
+    () => (
+      <ProfileInfoSheet
+        session={session}
+        classLabel={classLabel}
+        fullName={fullName}
+        schoolName={schoolName}
+      />
+    ),
+    { label: 'اطلاعات شخصی' },
+  );
+}
+
+interface ProfileMenuProps {
+  icon: ReactNode;
+  title: string;
+  onTap: () => void;
+}
+
+/** One entry of the profile menu; the whole row is the button. */
+function ProfileMenu({ icon, title, onTap }: ProfileMenuProps): ReactElement {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        ...viskaCardDecoration(palette.primary, 18),
+        width: '100%',
+        minHeight: '60px',
+        padding: '12px 14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: '38px',
+          height: '38px',
+          flexShrink: 0,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: argbToCss(0xffeaf2ff),
+          color: argbToCss(palette.primary),
+          '& .MuiSvgIcon-root': { fontSize: '21px' },
+        }}
+      >
+        {icon}
+      </Box>
+      <Typography
+        component="span"
+        sx={{ flex: 1, minWidth: 0, fontSize: '13px', fontWeight: 800, color: argbToCss(palette.ink) }}
+      >
+        {title}
+      </Typography>
+      <ChevronLeftRounded aria-hidden sx={{ color: argbToCss(palette.muted), fontSize: '22px' }} />
+    </ButtonBase>
+  );
+}
+
+interface ProfileInfoSheetProps {
+  session: PortalSession;
+  classLabel: string;
+  fullName: string;
+  schoolName: string;
+}
+
+// A text identity value, or null when it is absent, not a text or empty.
+function identityText(session: PortalSession, key: string): string | null {
+  const identity = session.identity;
+  const value = Object.prototype.hasOwnProperty.call(identity, key) ? identity[key] : undefined;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function ProfileInfoSheet({
+  session,
+  classLabel,
+  fullName,
+  schoolName,
+}: ProfileInfoSheetProps): ReactElement {
+  const mobile = identityText(session, 'mobile');
+  const nationalCode = identityText(session, 'national_code');
+  return (
+    // The theme draws the sheet's drag handle above this.
+    <Box sx={{ paddingInline: '22px', paddingBlock: '0 26px' }}>
+      <Typography
+        component="h2"
+        sx={{
+          fontFamily: titleFontFamily,
+          fontSize: '18px',
+          fontWeight: 900,
+          color: argbToCss(palette.ink),
+          marginBottom: '16px',
+        }}
+      >
+        اطلاعات شخصی
+      </Typography>
+      <InfoLine label="نام و نام خانوادگی" value={fullName} />
+      <InfoLine label="مدرسه" value={schoolName} />
+      <InfoLine label="کلاس" value={classLabel} />
+      {mobile === null ? null : <InfoLine label="شماره همراه" value={persianDigits(mobile)} />}
+      {nationalCode === null ? null : <InfoLine label="کد ملی" value={persianDigits(nationalCode)} />}
+    </Box>
+  );
+}

@@ -1,0 +1,421 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useIsShown, useNavigator } from '../../navigation';
+import { getPlatform, type LifecycleState } from '../../platform';
+import {
+  PortalApiClient,
+  PortalApiException,
+  type PortalDashboard,
+  type PortalRole,
+  type PortalSession,
+} from '../../services/portal-api';
+import type { ViskaPushNotificationPayload } from '../../services/push';
+import { PortalSessionStore } from '../../services/session-store';
+import { argbToCss, palette, primaryButtonStyle } from '../../ui';
+import { pushRouteFor } from './push-route';
+import { shellPushService } from './shell-push-service';
+import { loginScreen, pinSetupScreen, pinUnlockScreen, pushedPage, shellTabPages } from './shell-pages';
+import { ShellNavigationBar } from './shell-navigation-bar';
+
+export interface AppShellProps {
+  role: PortalRole;
+  session: PortalSession;
+}
+
+/** How the load the screen waits for stands; a dashboard once shown takes precedence. */
+type DashboardLoad = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done' };
+
+const POLL_INTERVAL_MS = 10_000;
+const RECEIVED_DEBOUNCE_MS = 250;
+const DASHBOARD_FAILED = 'دریافت اطلاعات داشبورد انجام نشد.';
+const NO_PARENT_SESSION = 'نشست والد روی این دستگاه پیدا نشد.';
+
+const ignore = (): void => undefined;
+
+/**
+ * The signed-in screen: five tabs over one dashboard. It loads the dashboard,
+ * keeps it fresh (every 10 s while the app is in front, after pushes and on
+ * resume), opens the page of a tapped notification, and carries out logout,
+ * re-authentication and a guardian's return from a child's profile.
+ */
+export function AppShell({ role, session }: AppShellProps): ReactElement {
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [api] = useState(() => new PortalApiClient());
+  const [pushService] = useState(shellPushService);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [hasParentSession, setHasParentSession] = useState(false);
+  const [notificationsEnabled, setNotificationsEnabled] = useState(true);
+  const [load, setLoad] = useState<DashboardLoad>({ state: 'loading' });
+  const [latestDashboard, setLatestDashboard] = useState<PortalDashboard | null>(null);
+  const [pendingPushTick, setPendingPushTick] = useState(0);
+
+  const latestRef = useRef<PortalDashboard | null>(null);
+  const pendingPush = useRef<ViskaPushNotificationPayload | null>(null);
+  const loadGeneration = useRef(0);
+  const refreshingSilently = useRef(false);
+  const pollTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const receivedDebounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const started = useRef(false);
+
+  // A document equal to the shown one keeps the shown object, so nothing redraws.
+  const showDashboard = useCallback((next: PortalDashboard) => {
+    const shown = latestRef.current;
+    if (shown !== null && shown.isSameDocument(next)) return;
+    latestRef.current = next;
+    setLatestDashboard(next);
+  }, []);
+
+  const loadInitialDashboard = useCallback(async (): Promise<PortalDashboard> => {
+    const generation = ++loadGeneration.current;
+    if (isShown()) setLoad({ state: 'loading' });
+    try {
+      const dashboard = await api.dashboard(session);
+      if (isShown()) {
+        showDashboard(dashboard);
+        if (generation === loadGeneration.current) setLoad({ state: 'done' });
+      }
+      return dashboard;
+    } catch (error) {
+      if (isShown() && generation === loadGeneration.current) setLoad({ state: 'failed', error });
+      throw error;
+    }
+  }, [api, session, isShown, showDashboard]);
+
+  // Resolves with the dashboard shown afterwards, so that a pushed page can take it up.
+  const refreshDashboard = useCallback(async (): Promise<PortalDashboard> => {
+    if (latestRef.current === null) {
+      const loaded = await loadInitialDashboard();
+      return (isShown() ? latestRef.current : null) ?? loaded;
+    }
+    const dashboard = await api.dashboard(session);
+    if (isShown()) showDashboard(dashboard);
+    return (isShown() ? latestRef.current : null) ?? dashboard;
+  }, [api, session, isShown, loadInitialDashboard, showDashboard]);
+
+  const onRefresh = useCallback(async (): Promise<void> => {
+    await refreshDashboard();
+  }, [refreshDashboard]);
+
+  const retryDashboard = useCallback(() => {
+    latestRef.current = null;
+    setLatestDashboard(null);
+    loadInitialDashboard().catch(ignore);
+  }, [loadInitialDashboard]);
+
+  const refreshSilently = useCallback(async () => {
+    if (!isShown() || refreshingSilently.current) return;
+    refreshingSilently.current = true;
+    try {
+      const dashboard = await api.dashboard(session);
+      if (isShown()) showDashboard(dashboard);
+    } catch {
+      // A silent reload keeps what is shown.
+    } finally {
+      refreshingSilently.current = false;
+    }
+  }, [api, session, isShown, showDashboard]);
+
+  const startPolling = useCallback(() => {
+    if (pollTimer.current !== null) return;
+    pollTimer.current = setInterval(() => void refreshSilently(), POLL_INTERVAL_MS);
+  }, [refreshSilently]);
+
+  const stopPolling = useCallback(() => {
+    if (pollTimer.current === null) return;
+    clearInterval(pollTimer.current);
+    pollTimer.current = null;
+  }, []);
+
+  const handlePushTap = useCallback(() => {
+    const payload = pushService.tappedPayload.value;
+    if (payload === null) return;
+    pendingPush.current = payload;
+    pushService.tappedPayload.set(null);
+    if (isShown()) setPendingPushTick((tick) => tick + 1);
+  }, [pushService, isShown]);
+
+  const handleNotificationReceived = useCallback(() => {
+    if (receivedDebounce.current !== null) clearTimeout(receivedDebounce.current);
+    receivedDebounce.current = setTimeout(() => {
+      receivedDebounce.current = null;
+      void refreshSilently();
+    }, RECEIVED_DEBOUNCE_MS);
+  }, [refreshSilently]);
+
+  const handleLifecycle = useCallback(
+    (state: LifecycleState) => {
+      switch (state) {
+        case 'resumed':
+          if (!isShown()) return;
+          startPolling();
+          refreshDashboard().catch(ignore);
+          return;
+        case 'paused':
+        case 'inactive':
+        case 'detached':
+          stopPolling();
+          return;
+        case 'hidden':
+          return;
+      }
+    },
+    [isShown, startPolling, stopPolling, refreshDashboard],
+  );
+
+  const checkParentSession = useCallback(async () => {
+    const parent = await new PortalSessionStore().readParentSession();
+    if (isShown() && parent !== null) setHasParentSession(true);
+  }, [isShown]);
+
+  const loadNotificationPreference = useCallback(async () => {
+    const enabled = await new PortalSessionStore().areNotificationsEnabled();
+    if (isShown()) setNotificationsEnabled(enabled);
+  }, [isShown]);
+
+  useEffect(() => {
+    const lifecycle = getPlatform().lifecycle;
+    const removeLifecycle = lifecycle.addListener(handleLifecycle);
+    // The one-time work runs once per shell, even when development runs effects twice.
+    const firstStart = !started.current;
+    started.current = true;
+    if (firstStart) loadInitialDashboard().catch(ignore);
+    const removeTap = pushService.tappedPayload.addListener(handlePushTap);
+    const removeReceived = pushService.receivedPayload.addListener(handleNotificationReceived);
+    // A tap that started the app waits in the service for the shell.
+    handlePushTap();
+    if (firstStart) {
+      void pushService.bindSession(session);
+      checkParentSession().catch(ignore);
+      loadNotificationPreference().catch(ignore);
+    }
+    const state = lifecycle.current;
+    // A shell that starts in the background polls once it comes to the front.
+    if (state !== 'paused' && state !== 'inactive' && state !== 'detached') startPolling();
+    return () => {
+      removeTap();
+      removeReceived();
+      removeLifecycle();
+      if (receivedDebounce.current !== null) clearTimeout(receivedDebounce.current);
+      receivedDebounce.current = null;
+      stopPolling();
+    };
+  }, [
+    session,
+    pushService,
+    handleLifecycle,
+    handlePushTap,
+    handleNotificationReceived,
+    loadInitialDashboard,
+    checkParentSession,
+    loadNotificationPreference,
+    startPolling,
+    stopPolling,
+  ]);
+
+  // A tapped notification opens its page once a dashboard is shown, after the frame is drawn.
+  useEffect(() => {
+    if (latestDashboard === null) return;
+    const payload = pendingPush.current;
+    if (payload === null) return;
+    pendingPush.current = null;
+    const route = pushRouteFor(payload);
+    if (route === null || !isShown()) return;
+    void navigator.push(
+      pushedPage(route, { role, session, dashboard: latestDashboard, onRefresh: refreshDashboard }),
+    );
+  }, [latestDashboard, pendingPushTick, navigator, isShown, role, session, refreshDashboard]);
+
+  const onOpenPage = useCallback((page: ReactElement) => navigator.push(page), [navigator]);
+
+  const onNotificationsChanged = useCallback(
+    (enabled: boolean) => {
+      if (isShown()) setNotificationsEnabled(enabled);
+    },
+    [isShown],
+  );
+
+  const logout = useCallback(async () => {
+    await pushService.unbindSession(session);
+    try {
+      await new PortalApiClient().logout(session);
+    } catch {
+      // The device signs out whatever the portal answers.
+    }
+    try {
+      await new PortalSessionStore().clearSession();
+    } catch {
+      // The stored session could not be removed: the user stays signed in here.
+      return;
+    }
+    if (isShown()) navigator.replaceAll(loginScreen());
+  }, [pushService, session, isShown, navigator]);
+
+  const reauthenticate = useCallback(async () => {
+    try {
+      await new PortalSessionStore().clearSession();
+    } catch {
+      return;
+    }
+    if (isShown()) navigator.replaceAll(loginScreen());
+  }, [isShown, navigator]);
+
+  const switchToParent = useCallback(async () => {
+    const store = new PortalSessionStore();
+    const parent = await store.readParentSession();
+    if (!isShown()) return;
+    if (parent === null) {
+      navigator.showSnackBar(NO_PARENT_SESSION, 4000);
+      return;
+    }
+    try {
+      await store.saveSession(parent);
+    } catch {
+      // Without the guardian's session stored as the current one, the child's profile stays open.
+      return;
+    }
+    const parentPin = await store.readPin('guardian');
+    if (!isShown()) return;
+    navigator.replaceAll(
+      parentPin === null
+        ? pinSetupScreen({ session: parent, continueToShell: true, enableStudentPin: false })
+        : pinUnlockScreen(parent),
+    );
+  }, [isShown, navigator]);
+
+  const canSwitchToParent = session.isChildProfile || (role === 'student' && hasParentSession);
+  const onSwitchToParent = useMemo(
+    () => (canSwitchToParent ? () => void switchToParent() : null),
+    [canSwitchToParent, switchToParent],
+  );
+
+  const tabs = useMemo(
+    () =>
+      latestDashboard === null
+        ? null
+        : shellTabPages({
+            role,
+            session,
+            dashboard: latestDashboard,
+            notificationsEnabled,
+            onNotificationsChanged,
+            onOpenPage,
+            onRefresh,
+            onLogout: logout,
+            onSwitchToParent,
+          }),
+    [
+      latestDashboard,
+      role,
+      session,
+      notificationsEnabled,
+      onNotificationsChanged,
+      onOpenPage,
+      onRefresh,
+      logout,
+      onSwitchToParent,
+    ],
+  );
+
+  if (tabs !== null) {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          {tabs.map((page, index) => {
+            const selected = index === selectedIndex;
+            return (
+              <Box
+                key={index}
+                id={`shell-tab-panel-${index}`}
+                role="tabpanel"
+                aria-labelledby={`shell-tab-${index}`}
+                aria-hidden={!selected || undefined}
+                inert={!selected}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  overflow: 'hidden',
+                  // Hidden tabs stay laid out, so each keeps its scroll position and state.
+                  visibility: selected ? 'visible' : 'hidden',
+                  '& > *': { maxHeight: '100%' },
+                }}
+              >
+                {page}
+              </Box>
+            );
+          })}
+        </Box>
+        <ShellNavigationBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      </Box>
+    );
+  }
+
+  if (load.state === 'failed') {
+    const error = load.error;
+    const message = error instanceof PortalApiException ? error.message : DASHBOARD_FAILED;
+    const unauthorized = error instanceof PortalApiException && error.statusCode === 401;
+    return (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '16px',
+          padding: '24px',
+          backgroundColor: argbToCss(palette.pageBackground),
+        }}
+      >
+        <CloudOffRounded aria-hidden sx={{ fontSize: '48px', color: argbToCss(palette.muted) }} />
+        <Typography
+          role="alert"
+          sx={{ textAlign: 'center', color: argbToCss(palette.ink), lineHeight: 1.8, fontSize: '13px' }}
+        >
+          {message}
+        </Typography>
+        {unauthorized ? (
+          <Button
+            variant="contained"
+            startIcon={<LoginRounded />}
+            onClick={() => void reauthenticate()}
+            sx={primaryButtonStyle()}
+          >
+            ورود دوباره
+          </Button>
+        ) : (
+          <Button
+            variant="contained"
+            startIcon={<RefreshRounded />}
+            onClick={retryDashboard}
+            sx={primaryButtonStyle()}
+          >
+            تلاش دوباره
+          </Button>
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: argbToCss(palette.pageBackground),
+      }}
+    >
+      <CircularProgress sx={{ color: argbToCss(palette.primary) }} />
+    </Box>
+  );
+}

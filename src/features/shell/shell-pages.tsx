@@ -1,0 +1,141 @@
+import type { ReactElement } from 'react';
+import type { PortalDashboard, PortalRole, PortalSession } from '../../services/portal-api';
+import { AnnouncementsPage } from '../announcements/announcements-page';
+import { AssignmentsPage } from '../assignments/assignments-page';
+import { ClassesPage } from '../classes/classes-page';
+import { FamilyProfilesPage } from '../family/family-profiles-page';
+import { FinancePage } from '../finance/finance-page';
+import { HomePage } from '../home/home-page';
+import { ConversationPage } from '../messages/conversation-page';
+import { MessagesPage } from '../messages/messages-page';
+import { SupportPage } from '../messages/support-page';
+import { PortalPinSetupScreen } from '../pin/portal-pin-setup-screen';
+import { PortalPinUnlockScreen } from '../pin/portal-pin-unlock-screen';
+import { ProfilePage } from '../profile/profile-page';
+import { AttendancePage } from '../reports/attendance-page';
+import { GradesPage } from '../reports/grades-page';
+import { LoginScreen } from '../sign-in/login-screen';
+import { VirtualClassPage } from '../virtual-classes/virtual-class-page';
+import type { ShellPushRoute } from './push-route';
+
+// Every page the shell, the profile and the settings open is built here, so
+// that the pages of other features are wired in one place.
+
+/** What the shell hands its five tabs. */
+export interface ShellTabInputs {
+  role: PortalRole;
+  session: PortalSession;
+  dashboard: PortalDashboard;
+  notificationsEnabled: boolean;
+  onNotificationsChanged: (enabled: boolean) => void;
+  onOpenPage: (page: ReactElement) => Promise<unknown>;
+  onRefresh: () => Promise<void>;
+  onLogout: () => Promise<void>;
+  onSwitchToParent: (() => void) | null;
+}
+
+/** What a page opened by a tapped notification gets: the dashboard being shown. */
+export interface PushedPageInputs {
+  role: PortalRole;
+  session: PortalSession;
+  dashboard: PortalDashboard;
+  /** Reloads the shell's dashboard and resolves with the one shown afterwards. */
+  onRefresh: () => Promise<PortalDashboard>;
+}
+
+export interface PinSetupInputs {
+  session: PortalSession;
+  continueToShell: boolean;
+  enableStudentPin: boolean;
+}
+
+/** The five tabs, in order: home, classes, assignments, messages, profile. */
+export function shellTabPages(inputs: ShellTabInputs): ReactElement[] {
+  const { role, session, dashboard, onRefresh } = inputs;
+  return [
+    <HomePage
+      key="home"
+      role={role}
+      session={session}
+      dashboard={dashboard}
+      notificationsEnabled={inputs.notificationsEnabled}
+      onNotificationsChanged={inputs.onNotificationsChanged}
+      onOpenPage={inputs.onOpenPage}
+      onRefresh={onRefresh}
+    />,
+    <ClassesPage key="classes" role={role} dashboard={dashboard} />,
+    <AssignmentsPage
+      key="assignments"
+      role={role}
+      session={session}
+      dashboard={dashboard}
+      onRefresh={onRefresh}
+    />,
+    <MessagesPage key="messages" session={session} dashboard={dashboard} onRefresh={onRefresh} />,
+    <ProfilePage
+      key="profile"
+      role={role}
+      session={session}
+      dashboard={dashboard}
+      onLogout={inputs.onLogout}
+      onRefresh={onRefresh}
+      onNotificationsChanged={inputs.onNotificationsChanged}
+      onSwitchToParent={inputs.onSwitchToParent}
+    />,
+  ];
+}
+
+/** The page a tapped notification opens. */
+export function pushedPage(route: ShellPushRoute, inputs: PushedPageInputs): ReactElement {
+  const { role, session, dashboard, onRefresh } = inputs;
+  switch (route.page) {
+    case 'conversation':
+      return (
+        <ConversationPage session={session} conversationId={route.conversationId} onRefresh={onRefresh} />
+      );
+    case 'messages':
+      return <MessagesPage session={session} dashboard={dashboard} onRefresh={onRefresh} />;
+    case 'assignments':
+      return <AssignmentsPage role={role} session={session} dashboard={dashboard} onRefresh={onRefresh} />;
+    case 'attendance':
+      return <AttendancePage dashboard={dashboard} />;
+    case 'grades':
+      return <GradesPage dashboard={dashboard} />;
+    case 'finance':
+      return <FinancePage dashboard={dashboard} />;
+    case 'virtualClasses':
+      return <VirtualClassPage session={session} dashboard={dashboard} onRefresh={onRefresh} />;
+    case 'announcements':
+      return <AnnouncementsPage role={role} session={session} dashboard={dashboard} onRefresh={onRefresh} />;
+  }
+}
+
+export function loginScreen(): ReactElement {
+  return <LoginScreen />;
+}
+
+export function pinSetupScreen({ session, continueToShell, enableStudentPin }: PinSetupInputs): ReactElement {
+  return (
+    <PortalPinSetupScreen
+      session={session}
+      continueToShell={continueToShell}
+      enableStudentPin={enableStudentPin}
+    />
+  );
+}
+
+export function pinUnlockScreen(session: PortalSession): ReactElement {
+  return <PortalPinUnlockScreen session={session} />;
+}
+
+export function classesPage(role: PortalRole, dashboard: PortalDashboard): ReactElement {
+  return <ClassesPage role={role} dashboard={dashboard} />;
+}
+
+export function familyProfilesPage(session: PortalSession): ReactElement {
+  return <FamilyProfilesPage session={session} />;
+}
+
+export function supportPage(session: PortalSession, onRefresh: () => Promise<void>): ReactElement {
+  return <SupportPage session={session} onRefresh={onRefresh} />;
+}
