@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { onTestFailed } from 'vitest';
 import { createDemoPortal } from '../../dev-portal/src/server.js';
 import { startAppServer, type AppServer } from './app-server.js';
 
@@ -38,7 +37,7 @@ export async function startJourney(options: { contextOptions?: Parameters<Browse
   let app: AppServer | undefined;
   let browser: Browser | undefined;
   try {
-    app = await startAppServer(join(process.cwd(), 'dist-e2e'), portal.url);
+    app = await startAppServer(process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e'), portal.url);
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -78,15 +77,7 @@ export async function startJourney(options: { contextOptions?: Parameters<Browse
     mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: join(artifacts, `${name.replace(/[^\w.-]+/g, '-')}.png`), fullPage: false });
   };
-  onTestFailed(async ({ task }) => {
-    try {
-      await screenshot(`failed-${task.name}`);
-    } catch {
-      // the page may already be gone
-    }
-  });
-
-  return {
+  const journey: Journey = {
     browser: openBrowser,
     context,
     page,
@@ -106,9 +97,15 @@ export async function startJourney(options: { contextOptions?: Parameters<Browse
       return text ? JSON.parse(text) : null;
     },
     close: async () => {
+      openJourneys.delete(journey);
       await openBrowser.close();
       await appServer.close();
       await portal.close();
     },
   };
+  openJourneys.add(journey);
+  return journey;
 }
+
+/** Journeys still open, so that a failed test can keep a screenshot of each. */
+export const openJourneys = new Set<Journey>();
