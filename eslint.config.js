@@ -12,7 +12,7 @@ const noCapacitor = {
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'android', 'coverage', 'test-results', 'bench/results', 'bench/baseline/dist'],
+    ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'coverage', 'test-results', 'bench/results', 'bench/baseline/dist'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -54,6 +54,10 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['public/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
     files: ['dev-portal/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.{ts,mjs}', 'e2e/**/*.ts'],

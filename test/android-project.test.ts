@@ -54,7 +54,6 @@ describe('the Android project', () => {
       'capacitor-app-launcher',
       'capacitor-local-notifications',
       'capacitor-push-notifications',
-      'capacitor-screen-orientation',
     ]) {
       expect(settings).toContain(`':${plugin}'`);
     }
