@@ -54,7 +54,7 @@ const roleTexts: Record<PortalRole, { title: string; subtitle: string; backgroun
   },
   student: {
     title: 'فضای یادگیری من',
-    subtitle: 'با چند لمس ساده وارد کلاس‌ها و تکالیفت شو.',
+    subtitle: 'با چند لمس ساده وارد کلاس‌ها و تکالیف‌ت شو.',
     background: '#F1F7FF',
   },
 };
