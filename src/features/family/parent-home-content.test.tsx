@@ -1,0 +1,368 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ComponentType, ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { installFakePortal, type FakeAnswer } from '../../../test/fake-portal';
+import { renderPage } from '../../../test/render-page';
+import type {
+  JsonMap,
+  JsonValue,
+  PortalDashboard,
+  PortalRole,
+  PortalSession,
+} from '../../services/portal-api';
+import { images } from '../../ui';
+import { AnnouncementsPage } from '../announcements/announcements-page';
+import { FamilyFinancePage } from '../finance/family-finance-page';
+import { MessagesPage } from '../messages/messages-page';
+import {
+  child,
+  childSelected,
+  childWithStatus,
+  dashboardWith,
+  deferred,
+  familyOf,
+  guardianSession,
+  installMemoryStorage,
+  selectionAnswer,
+} from './family-fixtures';
+import { FamilyProfilesPage } from './family-profiles-page';
+import { ParentHomeContent } from './parent-home-content';
+
+vi.mock('../messages/messages-page', () => ({ MessagesPage: () => null }));
+vi.mock('../announcements/announcements-page', () => ({ AnnouncementsPage: () => null }));
+vi.mock('../shell/app-shell', () => ({
+  AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
+    <h1>
+      shell {role} {session.token}
+    </h1>
+  ),
+}));
+
+const green = '#10B981';
+const violet = '#7254E8';
+const orange = '#F97316';
+const grey = '#71809A';
+
+function renderContent(dashboard: PortalDashboard) {
+  const session = guardianSession();
+  const onOpenPage = vi.fn((_page: ReactElement) => Promise.resolve(undefined));
+  const onRefresh = vi.fn(() => Promise.resolve());
+  renderPage(
+    <main style={{ overflow: 'auto' }}>
+      <ParentHomeContent
+        session={session}
+        dashboard={dashboard}
+        onOpenPage={onOpenPage}
+        onRefresh={onRefresh}
+      />
+    </main>,
+  );
+  const opened = (): ReactElement => {
+    expect(onOpenPage).toHaveBeenCalledTimes(1);
+    return onOpenPage.mock.calls[0]![0];
+  };
+  return { session, dashboard, onRefresh, opened, user: userEvent.setup() };
+}
+
+function childCards(): HTMLElement[] {
+  return within(screen.getByRole('list', { name: 'فرزندان' }))
+    .getAllByRole('listitem')
+    .map((item) => item.firstElementChild as HTMLElement);
+}
+
+function onlyCard(): HTMLElement {
+  const [card] = childCards();
+  return card!;
+}
+
+/** The pills of a card as "label: value" with the value's colour. */
+function pills(card: HTMLElement): Array<[string, string]> {
+  return Array.from(card.querySelectorAll<HTMLElement>('[data-pill]')).map((pill) => {
+    const value = pill.querySelector<HTMLElement>('[data-pill-value]')!;
+    return [pill.textContent ?? '', getComputedStyle(value).color];
+  });
+}
+
+function bars(card: HTMLElement): Array<[string, string | null]> {
+  return within(card)
+    .queryAllByRole('progressbar')
+    .map((bar) => [bar.getAttribute('aria-label') ?? '', bar.getAttribute('aria-valuenow')]);
+}
+
+function expectPage(page: ReactElement, type: ComponentType<never>, props: Record<string, unknown>): void {
+  expect(page.type).toBe(type);
+  expect(page.props).toEqual(props);
+}
+
+describe('ParentHomeContent', () => {
+  it.each<{ name: string; data: JsonMap; children: string; unread: string }>([
+    {
+      name: 'every child, usable id or not, and the unread count',
+      data: {
+        children: [child(7, 'سارا'), child('x', 'آرش'), { full_name: 'نیما' }],
+        notification_summary: { unread: 12 },
+      },
+      children: '۳',
+      unread: '۱۲',
+    },
+    { name: 'zeros for an empty dashboard', data: {}, children: '۰', unread: '۰' },
+  ])('counts $name in the family banner', ({ data, children, unread }) => {
+    renderContent(dashboardWith(data));
+
+    const hero = screen.getByRole('region', { name: 'نبض خانواده' });
+    expect(within(hero).getByText('داشبورد خانواده')).toBeInTheDocument();
+    expect(within(hero).getByText('وضعیت هر فرزند، یکجا و روشن')).toBeInTheDocument();
+    expect(within(hero).getByText('فرزند فعال').previousElementSibling).toHaveTextContent(children);
+    expect(within(hero).getByText('اعلان جدید').previousElementSibling).toHaveTextContent(unread);
+  });
+
+  it('shows one card per child in order, with the fallbacks for a missing name and class', () => {
+    renderContent(familyOf(child(7, 'سارا رضایی'), { id: 8 }, child(9, 'آرش', { class_label: 'نهم ب' })));
+
+    const [first, second, third] = childCards();
+    expect(first).toHaveTextContent('سارا رضایی');
+    expect(first).toHaveTextContent('هفتم الف');
+    expect(second).toHaveTextContent('فرزند');
+    expect(second).toHaveTextContent('کلاس ثبت نشده');
+    expect(third).toHaveTextContent('آرش');
+    expect(third).toHaveTextContent('نهم ب');
+  });
+
+  it('shows the empty state without children', () => {
+    renderContent(dashboardWith({ children: 'none' }));
+
+    expect(screen.getByText('هنوز فرزندی برای این حساب ثبت نشده است.')).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'فرزندان' })).toBeNull();
+  });
+
+  it.each<{ name: string; gender: JsonValue; border: string; picture: string }>([
+    { name: 'a daughter', gender: 'دختر', border: 'rgba(232, 121, 249, 0.216)', picture: images.portalHero },
+    { name: 'a son', gender: ' Male ', border: 'rgba(37, 99, 235, 0.216)', picture: images.portalHeroBoy },
+    {
+      name: 'a child of unknown gender',
+      gender: null,
+      border: 'rgba(37, 99, 235, 0.216)',
+      picture: images.portalNeutral,
+    },
+  ])('frames $name in its accent colour with its picture', ({ gender, border, picture }) => {
+    renderContent(familyOf(child(7, 'سارا', { gender })));
+
+    expect(onlyCard()).toHaveStyle({ border: `1px solid ${border}` });
+    expect(onlyCard().querySelector('img')).toHaveAttribute('src', picture);
+  });
+
+  it.each<{
+    name: string;
+    summary: JsonValue;
+    bars: Array<[string, string]>;
+    figures: string[];
+    pills: Array<[string, string]>;
+  }>([
+    {
+      name: 'both rates: two bars and only the discipline pill',
+      summary: { attendance_rate: 94.5, finance_rate: 60, outstanding_amount: 5000, discipline_count: 0 },
+      bars: [
+        ['حضور و غیاب', '94.5'],
+        ['پرداخت شهریه', '60'],
+      ],
+      figures: ['۹۴.۵٪', '۶۰٪'],
+      pills: [['انضباط: بدون مورد', green]],
+    },
+    {
+      name: 'neither rate: no bars and all three pills',
+      summary: { outstanding_amount: 0, discipline_count: 3 },
+      bars: [],
+      figures: [],
+      pills: [
+        ['حضور: ثبت نشده', grey],
+        ['شهریه: تسویه', green],
+        ['انضباط: ۳ مورد', violet],
+      ],
+    },
+    {
+      name: 'a rate of 120 and a negative rate',
+      summary: { attendance_rate: 120, finance_rate: -15 },
+      bars: [
+        ['حضور و غیاب', '100'],
+        ['پرداخت شهریه', '0'],
+      ],
+      figures: ['۱۲۰٪', '-۱۵٪'],
+      pills: [['انضباط: بدون مورد', green]],
+    },
+    {
+      name: 'rates sent as text, which count as absent, and a debt',
+      summary: {
+        attendance_rate: '90',
+        finance_rate: '50',
+        outstanding_amount: '1500000',
+        discipline_count: '2',
+      },
+      bars: [],
+      figures: [],
+      pills: [
+        ['حضور: ثبت نشده', grey],
+        ['شهریه: بدهی دارد', orange],
+        ['انضباط: ۲ مورد', violet],
+      ],
+    },
+    {
+      name: 'a negative discipline count',
+      summary: { finance_rate: 100, discipline_count: -2 },
+      bars: [['پرداخت شهریه', '100']],
+      figures: ['۱۰۰٪'],
+      pills: [
+        ['حضور: ثبت نشده', grey],
+        ['انضباط: بدون مورد', green],
+      ],
+    },
+    {
+      name: 'a summary that is not a map',
+      summary: 'نامشخص',
+      bars: [],
+      figures: [],
+      pills: [
+        ['حضور: ثبت نشده', grey],
+        ['شهریه: تسویه', green],
+        ['انضباط: بدون مورد', green],
+      ],
+    },
+  ])('reads $name', ({ summary, bars: expectedBars, figures, pills: expectedPills }) => {
+    renderContent(familyOf(childWithStatus(summary)));
+
+    const card = onlyCard();
+    expect(bars(card)).toEqual(expectedBars);
+    for (const figure of figures) expect(within(card).getByText(figure)).toBeInTheDocument();
+    expect(pills(card)).toEqual(expectedPills);
+  });
+
+  it('colours the attendance figure green and the tuition figure blue', () => {
+    renderContent(familyOf(childWithStatus({ attendance_rate: 80, finance_rate: 70 })));
+
+    expect(within(onlyCard()).getByText('۸۰٪')).toHaveStyle({ color: green });
+    expect(within(onlyCard()).getByText('۷۰٪')).toHaveStyle({ color: '#2563EB' });
+  });
+
+  it.each<{
+    title: string;
+    page: ComponentType<never>;
+    props: (inputs: ReturnType<typeof renderContent>) => object;
+  }>([
+    {
+      title: 'ارتباط با مدرسه',
+      page: MessagesPage,
+      props: ({ session, dashboard, onRefresh }) => ({ session, dashboard, onRefresh }),
+    },
+    {
+      title: 'اطلاعیه‌ها',
+      page: AnnouncementsPage,
+      props: ({ session, dashboard, onRefresh }) => ({ role: 'parent', session, dashboard, onRefresh }),
+    },
+    {
+      title: 'شهریه و مالی',
+      page: FamilyFinancePage,
+      props: ({ session, dashboard }) => ({ session, dashboard }),
+    },
+    { title: 'فرزندان من', page: FamilyProfilesPage, props: ({ session }) => ({ session }) },
+  ])('opens its page from the tile "$title"', async ({ title, page, props }) => {
+    const inputs = renderContent(familyOf(child(7, 'سارا')));
+
+    await inputs.user.click(screen.getByRole('button', { name: title }));
+
+    expectPage(inputs.opened(), page, props(inputs) as Record<string, unknown>);
+  });
+
+  it('lays the tiles out in two rows with their subtitles, the first of each row at the start', () => {
+    renderContent(familyOf());
+
+    const titles = within(screen.getByRole('region', { name: 'دسترسی والدین' }))
+      .getAllByRole('button')
+      .map((tile) => [tile.parentElement, tile.textContent]);
+    expect(titles.map(([, text]) => text)).toEqual([
+      'ارتباط با مدرسهگفت‌وگوی مستقیم',
+      'اطلاعیه‌هاخبرهای مدرسه',
+      'شهریه و مالیوضعیت پرداخت فرزند',
+      'فرزندان منانتخاب و ورود به فرزند',
+    ]);
+    expect(titles[0]![0]).toBe(titles[1]![0]);
+    expect(titles[2]![0]).toBe(titles[3]![0]);
+    expect(titles[0]![0]).not.toBe(titles[2]![0]);
+  });
+
+  it('opens the family profiles from the swap button beside the section title', async () => {
+    const inputs = renderContent(familyOf(child(7, 'سارا')));
+
+    await inputs.user.click(screen.getByRole('button', { name: 'جابه‌جایی' }));
+
+    expectPage(inputs.opened(), FamilyProfilesPage, { session: inputs.session });
+  });
+
+  it('opens a child profile from its card, ignoring every tap on any card meanwhile', async () => {
+    const held = deferred<FakeAnswer>();
+    const portal = installFakePortal((request) =>
+      request.path === '/portal/students/select' ? held.promise : undefined,
+    );
+    installMemoryStorage();
+    const { user } = renderContent(familyOf(child(7, 'سارا'), child(8, 'آرش')));
+    const [sara, arash] = childCards();
+
+    await user.click(arash!);
+    await user.click(arash!);
+    await user.click(sara!);
+
+    expect(within(arash!).getByRole('progressbar', { name: 'در حال ورود به پروفایل' })).toBeInTheDocument();
+    expect(within(sara!).queryByRole('progressbar')).toBeNull();
+    expect(portal.calls('POST', '/portal/students/select').map((request) => request.json)).toEqual([
+      { student_id: 8 },
+    ]);
+    held.resolve(selectionAnswer(childSelected(8)));
+    expect(await screen.findByRole('heading', { name: 'shell student child-token-8' })).toBeInTheDocument();
+  });
+
+  it.each<{ name: string; id: JsonValue }>([
+    { name: 'words', id: 'هشت' },
+    { name: 'zero', id: 0 },
+    { name: 'nothing', id: null },
+  ])('offers no tap on a card whose id is $name', ({ id }) => {
+    renderContent(familyOf(child(id, 'سارا')));
+
+    expect(screen.queryByRole('button', { name: 'سارا' })).toBeNull();
+    expect(screen.getByRole('article', { name: 'سارا' })).toBeInTheDocument();
+  });
+
+  it.each<{ name: string; answer: FakeAnswer; shown: string }>([
+    {
+      name: 'the portal message, not its field errors',
+      answer: {
+        status: 422,
+        json: {
+          message: 'انتخاب دانش‌آموز ممکن نیست.',
+          errors: { student_id: ['این دانش‌آموز فرزند شما نیست.'] },
+        },
+      },
+      shown: 'انتخاب دانش‌آموز ممکن نیست.',
+    },
+    {
+      name: 'the message for an answer without an identity',
+      answer: selectionAnswer({ child_token: 'child-token' }),
+      shown: 'پروفایل انتخاب‌شده معتبر نیست.',
+    },
+    {
+      name: 'the fixed message for any other failure',
+      answer: selectionAnswer({ identity: {}, child_token: ['child-token'] }),
+      shown: 'ورود به پروفایل فرزند انجام نشد.',
+    },
+  ])('shows $name in the error banner and stays', async ({ answer, shown }) => {
+    const portal = installFakePortal(() => answer);
+    const storage = installMemoryStorage();
+    const { user } = renderContent(familyOf(child(8, 'آرش')));
+
+    await user.click(onlyCard());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+    expect(storage.calls).toEqual([]);
+    expect(within(onlyCard()).queryByRole('progressbar')).toBeNull();
+    await user.click(onlyCard());
+    expect(portal.calls('POST', '/portal/students/select')).toHaveLength(2);
+  });
+});
