@@ -1,0 +1,214 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import { subjectColor } from '../../format';
+import { useIsShown, useNavigator } from '../../navigation';
+import {
+  PortalApiClient,
+  PortalApiException,
+  listFrom,
+  text,
+  type JsonMap,
+  type PortalDashboard,
+  type PortalRole,
+  type PortalSession,
+} from '../../services/portal-api';
+import { ErrorBanner, PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
+import { AnnouncementDetailSheet } from './announcement-detail-sheet';
+import {
+  isRead,
+  itemBody,
+  itemDate,
+  itemId,
+  itemNotificationId,
+  itemTitle,
+  itemType,
+  markedRead,
+  needsReadMark,
+  relatedRoute,
+} from './announcement-item';
+import { MessageCard } from './message-card';
+import { relatedPage } from './related-page';
+
+export interface AnnouncementsPageProps {
+  /** Passed on to the assignments page. */
+  role: PortalRole;
+  session: PortalSession;
+  /** The first list shown, the school's name, and what the opened pages show. */
+  dashboard: PortalDashboard;
+  /** Reloads the shell's dashboard; rejects when the reload fails. */
+  onRefresh: () => Promise<unknown>;
+}
+
+/** The school's name as the dashboard gives it, "مدرسه" when it gives none. */
+export function schoolName(dashboard: PortalDashboard): string {
+  return text(dashboard.school, 'name', 'مدرسه');
+}
+
+/**
+ * The school's announcements and the account's notifications. The dashboard's
+ * announcements show at once; the portal's list replaces them when it arrives.
+ * Opening an item marks it read and opens the page it concerns, or its text.
+ */
+export function AnnouncementsPage({
+  role,
+  session,
+  dashboard,
+  onRefresh,
+}: AnnouncementsPageProps): ReactElement {
+  const [api] = useState(() => new PortalApiClient());
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  const [items, setItemsState] = useState<JsonMap[]>(() => dashboard.announcements);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // The list as last set, for the steps that decide by what is on screen after an await.
+  const itemsNow = useRef(items);
+  const started = useRef(false);
+  // A tap is being handled and has not yet opened its page or sheet.
+  const opening = useRef(false);
+
+  const setItems = useCallback((next: JsonMap[]) => {
+    itemsNow.current = next;
+    setItemsState(next);
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const load = async () => {
+      try {
+        const data = await api.notifications(session);
+        if (!isShown()) return;
+        if (Array.isArray(data.items)) setItems(listFrom(data, 'items'));
+        setError(null);
+      } catch (failure) {
+        // With items on screen a failed fetch is not shown.
+        if (failure instanceof PortalApiException && isShown() && itemsNow.current.length === 0) {
+          setError(failure.message);
+        }
+      } finally {
+        if (isShown()) setLoading(false);
+      }
+    };
+    void load();
+  }, [api, session, isShown, setItems]);
+
+  const openRelatedRoute = async (item: JsonMap, release: () => void): Promise<boolean> => {
+    const route = relatedRoute(item);
+    if (route === null) return false;
+    const page = relatedPage(route, { role, session, dashboard, onRefresh });
+    release();
+    await navigator.push(page);
+    if (isShown()) {
+      try {
+        await onRefresh();
+      } catch {
+        // A failed reload after the page closed is not this page's to report.
+      }
+    }
+    return true;
+  };
+
+  const openNotification = async (item: JsonMap) => {
+    if (opening.current) return;
+    opening.current = true;
+    let holding = true;
+    const release = () => {
+      if (!holding) return;
+      holding = false;
+      opening.current = false;
+    };
+    try {
+      if (needsReadMark(item)) {
+        setItems(markedRead(itemsNow.current, item));
+        const id = itemId(item);
+        try {
+          await api.markNotificationRead({
+            id: id > 0 ? id : null,
+            notificationId: itemNotificationId(item),
+            type: itemType(item),
+            session,
+          });
+          // The shell's unread count follows even when this page has been left.
+          await onRefresh();
+        } catch (failure) {
+          // The item stays marked read on screen and still opens.
+          if (failure instanceof PortalApiException && isShown()) setError(failure.message);
+        }
+      }
+      if (!isShown()) return;
+      const opened = await openRelatedRoute(item, release);
+      if (opened || !isShown()) return;
+      const title = itemTitle(item);
+      release();
+      void navigator.showSheet(
+        () => (
+          <AnnouncementDetailSheet
+            title={title}
+            body={itemBody(item)}
+            schoolName={schoolName(dashboard)}
+            dateText={itemDate(item)}
+          />
+        ),
+        { label: title },
+      );
+    } finally {
+      release();
+    }
+  };
+
+  let content: ReactElement;
+  if (items.length === 0 && loading) {
+    content = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: '80px' }}>
+        <CircularProgress aria-label="در حال دریافت اعلان‌ها" sx={{ color: argbToCss(palette.primary) }} />
+      </Box>
+    );
+  } else if (items.length === 0 && error !== null) {
+    content = <ErrorBanner message={error} />;
+  } else if (items.length > 0) {
+    const school = schoolName(dashboard);
+    content = (
+      <Box
+        component="ul"
+        aria-label="فهرست اعلان‌ها"
+        sx={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
+        {items.map((item, index) => (
+          <li key={index}>
+            <MessageCard
+              title={itemTitle(item)}
+              body={itemBody(item)}
+              subtitle={school}
+              dateText={itemDate(item)}
+              color={subjectColor(index)}
+              unread={!isRead(item)}
+              onClick={() => void openNotification(item)}
+            />
+          </li>
+        ))}
+      </Box>
+    );
+  } else {
+    content = (
+      <PortalEmptyState icon={<NotificationsNoneRounded />} message="اعلان جدیدی برای نمایش وجود ندارد." />
+    );
+  }
+
+  return (
+    <ViskaPage title="اعلان‌ها" subtitle="خبرهای مهم مدرسه">
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', paddingBottom: '28px' }}>
+        {content}
+      </Box>
+    </ViskaPage>
+  );
+}

@@ -1,0 +1,263 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import ForumRounded from '@mui/icons-material/ForumRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { useIsShown } from '../../navigation';
+import {
+  PortalApiClient,
+  PortalApiException,
+  type JsonMap,
+  type PortalSession,
+} from '../../services/portal-api';
+import { ErrorBanner, PortalEmptyState, ViskaPage, argbToCss, noFlip, palette } from '../../ui';
+import {
+  conversationMessages,
+  conversationParticipants,
+  conversationSubject,
+  isMine,
+  messageBody,
+  messageDate,
+} from './message-entry';
+
+export interface ConversationPageProps {
+  session: PortalSession;
+  /** The thread, 1 or more. */
+  conversationId: number;
+  /** Reloads the shell's dashboard, so that its thread list and unread count follow. */
+  onRefresh: () => Promise<unknown>;
+}
+
+const bubbleBorder = 0xffe5ebf5;
+const lineError = 0xffe25565;
+
+/** One thread with the school, fetched from the portal, and a reply row under it. */
+export function ConversationPage({
+  session,
+  conversationId,
+  onRefresh,
+}: ConversationPageProps): ReactElement {
+  const [api] = useState(() => new PortalApiClient());
+  const isShown = useIsShown();
+  const [reply, setReply] = useState('');
+  const [conversation, setConversation] = useState<JsonMap | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  // Holds a second press off before the disabled button is drawn.
+  const sendingNow = useRef(false);
+  const started = useRef(false);
+
+  const load = useCallback(async () => {
+    if (isShown()) setLoading(true);
+    try {
+      const answer = await api.conversation(conversationId, session);
+      if (!isShown()) return;
+      setConversation(answer);
+      setError(null);
+      await onRefresh();
+    } catch (failure) {
+      if (failure instanceof PortalApiException && isShown()) setError(failure.message);
+    } finally {
+      if (isShown()) setLoading(false);
+    }
+  }, [api, conversationId, session, onRefresh, isShown]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
+
+  const send = async () => {
+    const body = reply.trim();
+    if (body === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      await api.sendMessage({ body, session, subject: '', conversationId });
+      if (isShown()) {
+        setReply('');
+        await load();
+      }
+    } catch (failure) {
+      // The text stays in the field for another try.
+      if (failure instanceof PortalApiException && isShown()) setError(failure.message);
+    } finally {
+      sendingNow.current = false;
+      if (isShown()) setSending(false);
+    }
+  };
+
+  const messages = conversationMessages(conversation);
+  let thread: ReactElement;
+  if (conversation === null && loading) {
+    thread = (
+      <Box sx={centred}>
+        <CircularProgress aria-label="در حال دریافت گفت‌وگو" sx={{ color: argbToCss(palette.primary) }} />
+      </Box>
+    );
+  } else if (conversation === null && error !== null) {
+    thread = (
+      <Box sx={centred}>
+        <Box sx={{ width: '100%' }}>
+          <ErrorBanner message={error} />
+        </Box>
+      </Box>
+    );
+  } else if (messages.length > 0) {
+    thread = (
+      <Box
+        component="ul"
+        aria-label="پیام‌های گفت‌وگو"
+        sx={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+        }}
+      >
+        {messages.map((message, index) => (
+          <MessageBubble key={index} message={message} />
+        ))}
+      </Box>
+    );
+  } else {
+    thread = <PortalEmptyState icon={<ForumRounded />} message="هنوز پیامی در این گفت‌وگو ثبت نشده است." />;
+  }
+
+  return (
+    <ViskaPage title={conversationSubject(conversation)} subtitle={conversationParticipants(conversation)}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: '16px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {thread}
+      </Box>
+      {conversation !== null && error !== null ? (
+        <Typography
+          role="alert"
+          sx={{
+            paddingInline: '16px',
+            paddingBottom: '6px',
+            fontSize: '11px',
+            lineHeight: 1.6,
+            color: argbToCss(lineError),
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {error}
+        </Typography>
+      ) : null}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: '10px',
+          paddingInline: '16px',
+          paddingTop: '8px',
+          paddingBottom: 'calc(14px + env(safe-area-inset-bottom, 0px))',
+        }}
+      >
+        <TextField
+          placeholder="پاسخ خود را بنویسید..."
+          fullWidth
+          multiline
+          minRows={1}
+          maxRows={4}
+          value={reply}
+          onChange={(event) => setReply(event.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'پاسخ', enterKeyHint: 'enter' } }}
+          sx={{
+            '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF', borderRadius: '16px' },
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: argbToCss(palette.line) },
+          }}
+        />
+        <IconButton
+          aria-label="ارسال پاسخ"
+          disabled={sending}
+          onClick={() => void send()}
+          sx={{
+            flexShrink: 0,
+            width: 48,
+            height: 48,
+            marginBottom: '4px',
+            backgroundColor: argbToCss(palette.primary),
+            color: '#FFFFFF',
+            '&:hover': { backgroundColor: '#1D4FD0' },
+            '&.Mui-disabled': { backgroundColor: argbToCss(palette.primary), color: '#FFFFFF' },
+          }}
+        >
+          {sending ? (
+            <CircularProgress aria-hidden size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+          ) : (
+            <SendRounded />
+          )}
+        </IconButton>
+      </Box>
+    </ViskaPage>
+  );
+}
+
+const centred = {
+  flex: 1,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** The account's own messages sit against the left edge in blue, the school's against the right in white. */
+function MessageBubble({ message }: { message: JsonMap }): ReactElement {
+  const mine = isMine(message);
+  return (
+    <Box
+      component="li"
+      data-side={mine ? 'mine' : 'school'}
+      sx={{
+        // In the right-to-left column, flex-end is the left edge.
+        alignSelf: mine ? 'flex-end' : 'flex-start',
+        maxWidth: '78vw',
+        paddingInline: '14px',
+        paddingBlock: '10px',
+        borderRadius: '18px',
+        [noFlip(mine ? 'borderBottomLeftRadius' : 'borderBottomRightRadius')]: '5px',
+        backgroundColor: mine ? argbToCss(palette.primary) : '#FFFFFF',
+        border: mine ? 'none' : `1px solid ${argbToCss(bubbleBorder)}`,
+        boxShadow: `0 6px 16px ${argbToCss(palette.primary, 18)}`,
+      }}
+    >
+      <Typography
+        sx={{
+          fontSize: '13px',
+          lineHeight: 1.8,
+          color: mine ? '#FFFFFF' : argbToCss(palette.ink),
+          overflowWrap: 'anywhere',
+          whiteSpace: 'pre-line',
+        }}
+      >
+        {messageBody(message)}
+      </Typography>
+      <Typography
+        sx={{
+          marginTop: '4px',
+          fontSize: '10px',
+          color: mine ? 'rgba(255, 255, 255, 0.7)' : argbToCss(palette.muted),
+        }}
+      >
+        {messageDate(message)}
+      </Typography>
+    </Box>
+  );
+}

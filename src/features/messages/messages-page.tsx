@@ -1,0 +1,92 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import { subjectColor } from '../../format';
+import { useNavigator } from '../../navigation';
+import type { PortalDashboard, PortalSession } from '../../services/portal-api';
+import { PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
+import { MessageCard } from '../announcements/message-card';
+import { useComposeMessage } from './compose-message';
+import { ConversationPage } from './conversation-page';
+import { entryBody, entryConversationId, entryCounterpart, entryDate, entrySubject } from './message-entry';
+
+export interface MessagesPageProps {
+  session: PortalSession;
+  dashboard: PortalDashboard;
+  /** Reloads the shell's dashboard; rejects when the reload fails. */
+  onRefresh: () => Promise<unknown>;
+}
+
+/** The account's messages from the dashboard, each opening its thread, and a button for a new one. */
+export function MessagesPage({ session, dashboard, onRefresh }: MessagesPageProps): ReactElement {
+  const navigator = useNavigator();
+  const compose = useComposeMessage(session, onRefresh);
+  const entries = dashboard.messages;
+
+  return (
+    <ViskaPage
+      title="پیام‌ها"
+      subtitle="ارتباط با مدرسه و معلم‌ها"
+      action={
+        <Tooltip title="پیام جدید">
+          <IconButton
+            aria-label="پیام جدید"
+            onClick={() => void compose()}
+            sx={{ width: 48, height: 48, color: argbToCss(palette.ink) }}
+          >
+            <EditNoteRounded />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', paddingBottom: '28px' }}>
+        {entries.length === 0 ? (
+          <PortalEmptyState icon={<ChatRounded />} message="هنوز پیامی برای نمایش وجود ندارد." />
+        ) : (
+          <Box
+            component="ul"
+            aria-label="فهرست پیام‌ها"
+            sx={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '12px',
+            }}
+          >
+            {entries.map((entry, index) => {
+              const conversationId = entryConversationId(entry);
+              const open =
+                conversationId >= 1
+                  ? () =>
+                      void navigator.push(
+                        <ConversationPage
+                          session={session}
+                          conversationId={conversationId}
+                          onRefresh={onRefresh}
+                        />,
+                      )
+                  : null;
+              return (
+                <li key={index}>
+                  <MessageCard
+                    title={entrySubject(entry)}
+                    body={entryBody(entry)}
+                    subtitle={entryCounterpart(entry)}
+                    dateText={entryDate(entry)}
+                    color={subjectColor(index)}
+                    onClick={open}
+                  />
+                </li>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+    </ViskaPage>
+  );
+}
