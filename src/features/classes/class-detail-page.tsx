@@ -14,7 +14,7 @@ import {
   ViskaPage,
 } from '../../ui';
 import { classLabel } from './academic';
-import { CardList, PageBody } from './class-list';
+import { CardList, PageBody } from '../../ui/page-list';
 import { ScheduleRow } from './schedule-row';
 
 export interface ClassDetailPageProps {

@@ -21,7 +21,7 @@ import {
 } from '../../ui';
 import { classLabel } from './academic';
 import { ClassDetailPage } from './class-detail-page';
-import { CardList, PageBody } from './class-list';
+import { CardList, PageBody } from '../../ui/page-list';
 import { SchedulePage } from './schedule-page';
 
 export interface ClassesPageProps {

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { formatTimeRange, subjectColor, weekdayLabel } from '../../format';
 import { text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
 import { PortalEmptyState, ViskaPage } from '../../ui';
-import { CardList, PageBody } from './class-list';
+import { CardList, PageBody } from '../../ui/page-list';
 import { ScheduleRow } from './schedule-row';
 
 export interface SchedulePageProps {

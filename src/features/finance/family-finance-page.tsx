@@ -20,7 +20,7 @@ import {
 } from '../../ui';
 import { barFraction, canOpenChild, childClassLabel, childName, childStatus } from '../family/child-item';
 import { useChildProfileOpening } from '../family/use-child-profile-opening';
-import { FinanceList, FinanceListBody } from './finance-views';
+import { CardList, PageBody } from '../../ui/page-list';
 
 export interface FamilyFinancePageProps {
   /** The guardian's session. */
@@ -148,7 +148,7 @@ export function FamilyFinancePage({ session, dashboard }: FamilyFinancePageProps
   const children = dashboard.children;
   return (
     <ViskaPage title="مالی خانواده" subtitle="خلاصه شهریه و پرداخت فرزندان">
-      <FinanceListBody>
+      <PageBody>
         <FamilyFinanceIntro />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <SectionTitle title="وضعیت شهریه فرزندان" />
@@ -158,16 +158,16 @@ export function FamilyFinancePage({ session, dashboard }: FamilyFinancePageProps
               message="اطلاعات مالی فرزندی برای نمایش وجود ندارد."
             />
           ) : (
-            <FinanceList label="وضعیت شهریه فرزندان">
+            <CardList label="وضعیت شهریه فرزندان" gap={12}>
               {children.map((child, index) => (
                 <li key={index}>
                   <FamilyFinanceCard child={child} onTap={() => openChild(child)} />
                 </li>
               ))}
-            </FinanceList>
+            </CardList>
           )}
         </Box>
-      </FinanceListBody>
+      </PageBody>
     </ViskaPage>
   );
 }

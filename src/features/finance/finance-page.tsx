@@ -25,7 +25,8 @@ import {
   titleFontFamily,
   viskaCardDecoration,
 } from '../../ui';
-import { FinanceList, FinanceListBody, own, shownText, textForm } from './finance-views';
+import { CardList, PageBody } from '../../ui/page-list';
+import { own, shownText, textForm } from './finance-values';
 
 export interface FinancePageProps {
   dashboard: PortalDashboard;
@@ -244,7 +245,7 @@ export function FinancePage({ dashboard }: FinancePageProps): ReactElement {
   const invoices = dashboard.invoices;
   return (
     <ViskaPage title="مالی و شهریه" subtitle="وضعیت پرداخت‌های مدرسه">
-      <FinanceListBody>
+      <PageBody>
         <FinanceSummaryCard
           amount={decimal(dashboard.summary, 'outstanding_amount')}
           currency={text(finance, 'currency', 'IRR')}
@@ -258,16 +259,16 @@ export function FinancePage({ dashboard }: FinancePageProps): ReactElement {
               message="فاکتور یا قسطی برای نمایش وجود ندارد."
             />
           ) : (
-            <FinanceList label="فاکتورها و اقساط">
+            <CardList label="فاکتورها و اقساط" gap={12}>
               {invoices.map((invoice, index) => (
                 <li key={index}>
                   <InvoicePaymentCard invoice={invoice} accent={subjectColor(index)} />
                 </li>
               ))}
-            </FinanceList>
+            </CardList>
           )}
         </Box>
-      </FinanceListBody>
+      </PageBody>
     </ViskaPage>
   );
 }

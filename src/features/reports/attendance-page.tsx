@@ -6,7 +6,7 @@ import { attendanceColor, attendanceLabel, formatJalaliDate, formatTime, persian
 import { number, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
 import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
 import { ProgressHero } from './progress-hero';
-import { ReportBody, ReportList } from './report-list';
+import { CardList, PageBody } from '../../ui/page-list';
 
 export interface AttendancePageProps {
   dashboard: PortalDashboard;
@@ -42,7 +42,7 @@ export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement
   const records = dashboard.attendance;
   return (
     <ViskaPage title="حضور و غیاب" subtitle={`گزارش ثبت‌شده برای ${studentName}`}>
-      <ReportBody>
+      <PageBody>
         <ProgressHero
           label="نرخ حضور"
           value={`${persianDigits(rate)}٪`}
@@ -58,16 +58,16 @@ export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement
               message="هنوز سابقه‌ای برای حضور و غیاب ثبت نشده است."
             />
           ) : (
-            <ReportList label="گزارش روزانه" gap={10}>
+            <CardList label="گزارش روزانه" gap={10}>
               {records.map((record, index) => (
                 <li key={index}>
                   <AttendanceRow record={record} />
                 </li>
               ))}
-            </ReportList>
+            </CardList>
           )}
         </Box>
-      </ReportBody>
+      </PageBody>
     </ViskaPage>
   );
 }

@@ -6,7 +6,7 @@ import { doubleValue, formatDecimal, persianDigits } from '../../format';
 import { decimal, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
 import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
 import { ProgressHero } from './progress-hero';
-import { ReportBody, ReportList } from './report-list';
+import { CardList, PageBody } from '../../ui/page-list';
 
 export interface GradesPageProps {
   dashboard: PortalDashboard;
@@ -40,7 +40,7 @@ export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
   const hasGrades = grades.length > 0;
   return (
     <ViskaPage title="کارنامه" subtitle="ارزیابی‌های ثبت‌شده">
-      <ReportBody>
+      <PageBody>
         <ProgressHero
           label="معدل کل"
           value={hasGrades ? formatDecimal(decimal(dashboard.summary, 'average_score')) : '---'}
@@ -53,13 +53,13 @@ export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <SectionTitle title="نمرات دروس" />
           {hasGrades ? (
-            <ReportList label="نمرات دروس" gap={10}>
+            <CardList label="نمرات دروس" gap={10}>
               {grades.map((grade, index) => (
                 <li key={index}>
                   <GradeRow grade={grade} />
                 </li>
               ))}
-            </ReportList>
+            </CardList>
           ) : (
             <PortalEmptyState
               icon={<WorkspacePremiumRounded />}
@@ -67,7 +67,7 @@ export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
             />
           )}
         </Box>
-      </ReportBody>
+      </PageBody>
     </ViskaPage>
   );
 }

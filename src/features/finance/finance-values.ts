@@ -1,5 +1,3 @@
-import type { ReactElement, ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { persianDigits } from '../../format';
 import type { JsonMap, JsonValue } from '../../services/portal-api';
 
@@ -20,38 +18,4 @@ export function shownText(value: JsonValue | undefined, fallback: string): strin
   if (value === undefined || value === null) return fallback;
   const form = textForm(value);
   return form.trim() === '' ? fallback : persianDigits(form);
-}
-
-/** The scrolling body of a finance page. */
-export function FinanceListBody({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        paddingInline: '20px',
-        paddingTop: '16px',
-        paddingBottom: '28px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '20px',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-/** Cards in the portal's order, 12 apart. */
-export function FinanceList({ label, children }: { label: string; children: ReactNode }): ReactElement {
-  return (
-    <Box
-      component="ul"
-      aria-label={label}
-      sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
-    >
-      {children}
-    </Box>
-  );
 }
