@@ -74,15 +74,20 @@ function valueAt(map: Readonly<Record<string, unknown>>, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-function asText(value: unknown): string {
+// Undefined for a value that has no text form, such as a list holding a big integer.
+function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
     return String(value);
-  return JSON.stringify(value) ?? String(value);
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return undefined;
+  }
 }
 
 function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : asText(value);
+  return value === undefined || value === null ? fallback : (asText(value) ?? fallback);
 }
 
 function optionalText(map: Readonly<Record<string, unknown>>, key: string): string | null {
@@ -97,7 +102,8 @@ function idFrom(map: Readonly<Record<string, unknown>>, first: string, second: s
   if (value === undefined || value === null) value = valueAt(map, second);
   if (value === undefined || value === null) return null;
   const text = asText(value);
-  if (!INTEGER.test(text)) return null;
+  if (text === undefined || !INTEGER.test(text)) return null;
   const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
+  // "-0" reads as 0, so that the map form reads back as the same id.
+  return Number.isSafeInteger(id) ? id + 0 : null;
 }
