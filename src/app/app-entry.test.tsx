@@ -6,7 +6,7 @@ import { createMemoryPlatform, MemorySecureStorage, PlatformError, setPlatform }
 import type { PortalRole, PortalSession } from '../services/portal-api';
 import { AppEntry } from './app-entry';
 
-vi.mock('../features/shell/app-shell', () => ({
+vi.mock('../features/shell/shell-loader', () => ({
   AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
     <h1>
       shell {role} {session.token}

@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useIsShown } from '../navigation';
 import type { PortalSession } from '../services/portal-api';
 import { PortalSessionStore } from '../services/session-store';
-import { argbToCss, palette } from '../ui';
+import { LoadingPage } from '../ui/loading-page';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
 import { PortalPinSetupScreen } from '../features/pin/portal-pin-setup-screen';
 import { PortalPinUnlockScreen } from '../features/pin/portal-pin-unlock-screen';
-import { AppShell } from '../features/shell/app-shell';
+import { AppShell, preloadAppShell } from '../features/shell/shell-loader';
 
 interface EntryState {
   loading: boolean;
@@ -81,17 +79,26 @@ export function AppEntry(): ReactElement {
     });
   }, [store, isShown]);
 
-  if (state.loading) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: argbToCss(palette.primary) }} />
-      </Box>
-    );
-  }
+  if (state.loading) return <LoadingPage />;
+  if (state.session === null || state.needsPinSetup || state.needsPinUnlock) schedulePreload();
   const session = state.session;
   if (session === null) return <OnboardingScreen />;
   if (state.needsPinSetup)
     return <PortalPinSetupScreen session={session} continueToShell enableStudentPin={false} />;
   if (state.needsPinUnlock) return <PortalPinUnlockScreen session={session} />;
   return <AppShell role={session.isStudent ? 'student' : 'parent'} session={session} />;
+}
+
+let preloadScheduled = false;
+
+// While the user reads the first screen, the shell's code arrives in the
+// background, once the page has nothing else to do.
+function schedulePreload(): void {
+  if (preloadScheduled || typeof window === 'undefined') return;
+  preloadScheduled = true;
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(preloadAppShell, { timeout: 4000 });
+  } else {
+    window.setTimeout(preloadAppShell, 2000);
+  }
 }

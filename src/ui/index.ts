@@ -16,3 +16,5 @@ export { StudentVisual, type StudentVisualProps } from './student-visual';
 export { LiveBadge, OnlineStatusBadge } from './badges';
 export { SubjectIcon, type SubjectIconProps } from './subject-icon';
 export { PullToRefresh } from './pull-to-refresh';
+export { LoadingPage } from './loading-page';
+export { TextInput, type TextInputProps } from './text-input';

@@ -16,7 +16,7 @@ import {
 } from './family-fixtures';
 import { FamilyProfilesPage } from './family-profiles-page';
 
-vi.mock('../shell/app-shell', () => ({
+vi.mock('../shell/shell-loader', () => ({
   AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
     <h1>
       shell {role} {session.token}

@@ -4,7 +4,7 @@ import { installFakePortal } from '../../../test/fake-portal';
 import type { Navigator } from '../../navigation';
 import { PortalApiException, type JsonMap, type PortalSession } from '../../services/portal-api';
 import { PortalSessionStore } from '../../services/session-store';
-import { AppShell } from '../shell/app-shell';
+import { AppShell } from '../shell/shell-loader';
 import {
   child,
   childSelected,
@@ -15,7 +15,7 @@ import {
 } from './family-fixtures';
 import { openChildProfile } from './open-child-profile';
 
-vi.mock('../shell/app-shell', () => ({ AppShell: () => null }));
+vi.mock('../shell/shell-loader', () => ({ AppShell: () => null }));
 
 function place(shown = true) {
   const replaceAll = vi.fn<(page: ReactElement) => void>();

@@ -7,7 +7,7 @@ import {
   type JsonValue,
 } from '../../services/portal-api';
 import { PortalSessionStore } from '../../services/session-store';
-import { AppShell } from '../shell/app-shell';
+import { AppShell } from '../shell/shell-loader';
 import { childIdValue } from './child-item';
 
 /** Where the caller stands in the screen: its navigator, and whether it is still shown. */

@@ -31,7 +31,7 @@ import { ParentHomeContent } from './parent-home-content';
 
 vi.mock('../messages/messages-page', () => ({ MessagesPage: () => null }));
 vi.mock('../announcements/announcements-page', () => ({ AnnouncementsPage: () => null }));
-vi.mock('../shell/app-shell', () => ({
+vi.mock('../shell/shell-loader', () => ({
   AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
     <h1>
       shell {role} {session.token}

@@ -18,7 +18,7 @@ import {
 } from '../family/family-fixtures';
 import { FamilyFinancePage } from './family-finance-page';
 
-vi.mock('../shell/app-shell', () => ({
+vi.mock('../shell/shell-loader', () => ({
   AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
     <h1>
       shell {role} {session.token}

@@ -1,7 +1,7 @@
 import type { ChangeEvent, ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { TextInput } from '../../ui/text-input';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { argbToCss, images, palette, titleFontFamily } from '../../ui';
@@ -100,7 +100,7 @@ export function PinField({
   autoFocus,
 }: PinFieldProps): ReactElement {
   return (
-    <TextField
+    <TextInput
       fullWidth
       label={label}
       value={value}

@@ -20,7 +20,7 @@ import {
   testNavigator,
 } from './pin-test-support';
 
-vi.mock('../shell/app-shell', () => ({
+vi.mock('../shell/shell-loader', () => ({
   AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
     <h1>
       shell {role} {session.token}

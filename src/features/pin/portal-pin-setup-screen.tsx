@@ -8,7 +8,7 @@ import { useIsShown, useNavigator, useRoute } from '../../navigation';
 import type { PortalSession } from '../../services/portal-api';
 import { PortalSessionStore } from '../../services/session-store';
 import { argbToCss, palette, primaryButtonStyle } from '../../ui';
-import { AppShell } from '../shell/app-shell';
+import { AppShell } from '../shell/shell-loader';
 import { asciiDigits } from '../sign-in/ascii-digits';
 import { PinField, PinScreenFrame, PinScreenHeader, pinErrorSx, pinLength } from './pin-views';
 

@@ -20,7 +20,7 @@ import {
 import type { PortalRole, PortalSession } from '../../services/portal-api';
 import { LoginScreen } from './login-screen';
 
-vi.mock('../shell/app-shell', () => ({
+vi.mock('../shell/shell-loader', () => ({
   AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
     <h1>
       shell {role} {session.displayName}

@@ -13,7 +13,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import { TextInput } from '../../ui/text-input';
 import Typography from '@mui/material/Typography';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
@@ -38,7 +38,7 @@ import {
   viskaCardDecoration,
 } from '../../ui';
 import { PortalPinSetupScreen } from '../pin/portal-pin-setup-screen';
-import { AppShell } from '../shell/app-shell';
+import { AppShell } from '../shell/shell-loader';
 import { asciiDigits } from './ascii-digits';
 
 const requestFailedText = 'ارسال کد انجام نشد. اتصال اینترنت را بررسی کنید.';
@@ -298,7 +298,7 @@ export function LoginScreen(): ReactElement {
               text={role === 'parent' ? 'شماره همراه والد' : 'شماره همراه دانش‌آموز'}
               htmlFor={mobileId}
             />
-            <TextField
+            <TextInput
               id={mobileId}
               fullWidth
               value={mobile}
@@ -316,7 +316,7 @@ export function LoginScreen(): ReactElement {
           {role === 'student' && (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
               <FieldLabel text="کد ملی دانش‌آموز" htmlFor={nationalCodeId} />
-              <TextField
+              <TextInput
                 id={nationalCodeId}
                 fullWidth
                 value={nationalCode}
@@ -330,7 +330,7 @@ export function LoginScreen(): ReactElement {
             </Box>
           )}
           {codeRequested && (
-            <TextField
+            <TextInput
               fullWidth
               label="کد ورود پیامکی"
               value={code}
