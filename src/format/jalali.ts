@@ -39,9 +39,11 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
  * A date as the Jalali year/month/day in Persian digits. The date is read from
  * the start of an ISO text as written, without any time-zone conversion.
  * Null shows as "---"; any other text that is not such a date (or whose month
- * lies outside 1 to 12) shows unchanged, in Persian digits.
+ * lies outside 1 to 12) shows unchanged, in Persian digits. A list or map holds
+ * no date and shows as "---" too, never as its JSON text.
  */
 export function formatJalaliDate(value: unknown): string {
+  if (typeof value === 'object' && value !== null) return '---';
   const text = textForm(value);
   const match = isoDate.exec(text);
   if (match === null) return text === 'null' ? '---' : persianDigits(text);

@@ -13,9 +13,10 @@ export function textForm(value: JsonValue): string {
   return String(value);
 }
 
-/** A value of any kind shown as text, digits in Persian; `fallback` when it is absent or blank. */
+/** A text, number or flag shown as text, digits in Persian; `fallback` when it is absent, blank, a list or a map. */
 export function shownText(value: JsonValue | undefined, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
+  // A list or map is no text to show: the fallback stands in for it.
+  if (value === undefined || value === null || typeof value === 'object') return fallback;
   const form = textForm(value);
   return form.trim() === '' ? fallback : persianDigits(form);
 }

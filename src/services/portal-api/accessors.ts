@@ -26,11 +26,15 @@ function textForm(value: unknown): string | undefined {
 /**
  * A JSON number rounded to the nearest integer, halves away from zero; a text
  * holding a whole decimal integer (sign and surrounding white space allowed);
- * otherwise the fallback.
+ * otherwise the fallback. Either way a whole number beyond exact range (2^53)
+ * counts as unreadable, as it would show in exponent form.
  */
 export function number(map: JsonMap, key: string, fallback = 0): number {
   const value = own(map, key);
-  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAwayFromZero(value) : fallback;
+  if (typeof value === 'number') {
+    const rounded = Number.isFinite(value) ? roundHalfAwayFromZero(value) : Number.NaN;
+    return Number.isSafeInteger(rounded) ? rounded : fallback;
+  }
   const form = textForm(value)?.trim();
   if (form === undefined || !wholeNumber.test(form)) return fallback;
   const parsed = Number(form);
