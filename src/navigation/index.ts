@@ -1,7 +1,9 @@
 export {
   NavigatorProvider,
   useNavigator,
+  usePageBack,
   useRoute,
+  useSnackBarInset,
   type BackButtonSource,
   type CloseRoute,
   type Navigator,

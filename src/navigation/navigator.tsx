@@ -32,9 +32,15 @@ export interface Navigator {
   /** Leaves exactly one screen: `page`. Every open route resolves with no result. */
   replaceAll(page: ReactElement): void;
   /** Opens a modal bottom sheet; resolves with the result it closes with. */
-  showSheet<T = unknown>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  showSheet<T = unknown>(
+    render: (close: CloseRoute<T>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
   /** Opens a modal dialog; resolves with the result it closes with. */
-  showDialog<T = unknown>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  showDialog<T = unknown>(
+    render: (close: CloseRoute<T>) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<T | undefined>;
   /** Shows a snack bar for `durationMs` (default 4 s). */
   showSnackBar(message: string, durationMs?: number): void;
   /**
@@ -65,10 +71,17 @@ interface SnackEntry {
 interface RouteContextValue {
   close: CloseRoute;
   isTop: boolean;
+  /** The route's own key, for views that tell the navigator about their page. */
+  key: number;
+  /** A page pushed over another one (not the root screen, not a sheet or dialog). */
+  isPushedPage: boolean;
 }
+
+type SnackBarInsetRegistry = (routeKey: number, inset: string | null) => void;
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteContextValue | null>(null);
+const SnackBarInsetContext = createContext<SnackBarInsetRegistry | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -81,6 +94,33 @@ export function useRoute(): RouteContextValue {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute needs a route');
   return route;
+}
+
+/**
+ * Keeps snack bars clear of a bar fixed to the bottom of the calling view's
+ * page (a CSS length, such as the floating navigation bar's height): while
+ * that page is on top, snack bars float `inset` higher. Outside a navigator
+ * it does nothing.
+ */
+export function useSnackBarInset(inset: string): void {
+  const routeKey = useContext(RouteContext)?.key;
+  const register = useContext(SnackBarInsetContext);
+  useEffect(() => {
+    if (routeKey === undefined || register === null) return;
+    register(routeKey, inset);
+    return () => register(routeKey, null);
+  }, [routeKey, inset, register]);
+}
+
+/**
+ * Closes the page the calling view is on, when that page was pushed over
+ * another one; null on the root screen, in sheets and dialogs, and outside a
+ * navigator.
+ */
+export function usePageBack(): (() => void) | null {
+  const route = useContext(RouteContext);
+  if (route === null || !route.isPushedPage) return null;
+  return () => route.close(undefined);
 }
 
 export interface BackButtonSource {
@@ -100,7 +140,11 @@ interface NavigatorProviderProps {
 
 const SHEET_CLOSE_MS = 225;
 
-export function NavigatorProvider({ home, backButton, useHistory = true }: NavigatorProviderProps): ReactElement {
+export function NavigatorProvider({
+  home,
+  backButton,
+  useHistory = true,
+}: NavigatorProviderProps): ReactElement {
   const nextKey = useRef(1);
   const [routes, setRoutes] = useState<RouteEntry[]>(() => [
     { key: 0, kind: 'page', render: () => home, options: {}, resolve: () => undefined, open: true },
@@ -108,6 +152,16 @@ export function NavigatorProvider({ home, backButton, useHistory = true }: Navig
   const routesRef = useRef(routes);
   routesRef.current = routes;
   const [snack, setSnack] = useState<SnackEntry | null>(null);
+  const [snackInsets, setSnackInsets] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const registerSnackInset = useCallback<SnackBarInsetRegistry>((routeKey, inset) => {
+    setSnackInsets((current) => {
+      if ((current.get(routeKey) ?? null) === inset) return current;
+      const next = new Map(current);
+      if (inset === null) next.delete(routeKey);
+      else next.set(routeKey, inset);
+      return next;
+    });
+  }, []);
   const snackQueue = useRef<SnackEntry[]>([]);
   const snackShown = useRef(false);
   const showNextSnack = useCallback(() => {
@@ -137,19 +191,27 @@ export function NavigatorProvider({ home, backButton, useHistory = true }: Navig
     [useHistory],
   );
 
-  const removeRoute = useCallback((key: number, result: unknown, fromHistory: boolean) => {
-    const entry = routesRef.current.find((route) => route.key === key);
-    if (!entry || !entry.open || entry.key === routesRef.current[0]?.key) return;
-    if (!fromHistory) historyBack(1);
-    entry.resolve(result);
-    if (entry.kind === 'page') {
-      setRoutes((current) => current.filter((route) => route.key !== key));
-    } else {
-      // Let the sheet or dialog play its closing transition before it leaves the tree.
-      setRoutes((current) => current.map((route) => (route.key === key ? { ...route, open: false } : route)));
-      setTimeout(() => setRoutes((current) => current.filter((route) => route.key !== key)), SHEET_CLOSE_MS);
-    }
-  }, [historyBack]);
+  const removeRoute = useCallback(
+    (key: number, result: unknown, fromHistory: boolean) => {
+      const entry = routesRef.current.find((route) => route.key === key);
+      if (!entry || !entry.open || entry.key === routesRef.current[0]?.key) return;
+      if (!fromHistory) historyBack(1);
+      entry.resolve(result);
+      if (entry.kind === 'page') {
+        setRoutes((current) => current.filter((route) => route.key !== key));
+      } else {
+        // Let the sheet or dialog play its closing transition before it leaves the tree.
+        setRoutes((current) =>
+          current.map((route) => (route.key === key ? { ...route, open: false } : route)),
+        );
+        setTimeout(
+          () => setRoutes((current) => current.filter((route) => route.key !== key)),
+          SHEET_CLOSE_MS,
+        );
+      }
+    },
+    [historyBack],
+  );
 
   const openRoute = useCallback(
     <T,>(kind: RouteKind, render: (close: CloseRoute<T>) => ReactNode, options: SheetOptions = {}) =>
@@ -186,7 +248,9 @@ export function NavigatorProvider({ home, backButton, useHistory = true }: Navig
         historyBack(current.filter((route) => route.open).length - 1);
         for (const route of current.slice(1)) if (route.open) route.resolve(undefined);
         const key = nextKey.current++;
-        setRoutes([{ key, kind: 'page', render: () => page, options: {}, resolve: () => undefined, open: true }]);
+        setRoutes([
+          { key, kind: 'page', render: () => page, options: {}, resolve: () => undefined, open: true },
+        ]);
       },
       showSheet: <T,>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions) =>
         openRoute<T>('sheet', render, options),
@@ -233,6 +297,9 @@ export function NavigatorProvider({ home, backButton, useHistory = true }: Navig
   const topPageKey = pages[pages.length - 1]?.key;
   const topKey = routes.filter((route) => route.open).at(-1)?.key;
 
+  // A bar at the bottom of the page on top (the shell's navigation bar) keeps snack bars above it.
+  const snackInset = topPageKey === undefined ? undefined : snackInsets.get(topPageKey);
+
   const closeSnack = (_event?: unknown, reason?: string) => {
     if (reason === 'clickaway') return;
     showNextSnack();
@@ -240,64 +307,80 @@ export function NavigatorProvider({ home, backButton, useHistory = true }: Navig
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      {routes.map((route) => {
-        const close: CloseRoute = (result) => removeRoute(route.key, result, false);
-        const context: RouteContextValue = { close, isTop: route.key === topKey };
-        const content = <RouteContext.Provider value={context}>{route.render(close)}</RouteContext.Provider>;
-        if (route.kind === 'page') {
-          const shown = route.key === topPageKey;
-          return (
-            <Box
-              key={route.key}
-              data-route-page=""
-              inert={!shown}
-              aria-hidden={!shown || undefined}
-              sx={{
-                position: 'fixed',
-                inset: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                overflow: 'hidden',
-                bgcolor: 'background.default',
-                // Pages below the top stay mounted so they keep their state and scroll position.
-                visibility: shown ? 'visible' : 'hidden',
-              }}
-            >
-              {content}
-            </Box>
+      <SnackBarInsetContext.Provider value={registerSnackInset}>
+        {routes.map((route) => {
+          const close: CloseRoute = (result) => removeRoute(route.key, result, false);
+          const context: RouteContextValue = {
+            close,
+            isTop: route.key === topKey,
+            key: route.key,
+            isPushedPage: route.kind === 'page' && route.key !== routes[0]?.key,
+          };
+          const content = (
+            <RouteContext.Provider value={context}>{route.render(close)}</RouteContext.Provider>
           );
-        }
-        const dismissible = route.options.dismissible ?? true;
-        const onClose = () => {
-          if (dismissible) close(undefined);
-        };
-        if (route.kind === 'sheet') {
+          if (route.kind === 'page') {
+            const shown = route.key === topPageKey;
+            return (
+              <Box
+                key={route.key}
+                data-route-page=""
+                inert={!shown}
+                aria-hidden={!shown || undefined}
+                sx={{
+                  position: 'fixed',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  overflow: 'hidden',
+                  bgcolor: 'background.default',
+                  // Pages below the top stay mounted so they keep their state and scroll position.
+                  visibility: shown ? 'visible' : 'hidden',
+                }}
+              >
+                {content}
+              </Box>
+            );
+          }
+          const dismissible = route.options.dismissible ?? true;
+          const onClose = () => {
+            if (dismissible) close(undefined);
+          };
+          if (route.kind === 'sheet') {
+            return (
+              <Drawer
+                key={route.key}
+                anchor="bottom"
+                open={route.open}
+                onClose={onClose}
+                slotProps={{
+                  paper: { role: 'dialog', 'aria-modal': true, 'aria-label': route.options.label },
+                }}
+              >
+                {content}
+              </Drawer>
+            );
+          }
           return (
-            <Drawer
-              key={route.key}
-              anchor="bottom"
-              open={route.open}
-              onClose={onClose}
-              slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': route.options.label } }}
-            >
+            <Dialog key={route.key} open={route.open} onClose={onClose} aria-label={route.options.label}>
               {content}
-            </Drawer>
+            </Dialog>
           );
-        }
-        return (
-          <Dialog key={route.key} open={route.open} onClose={onClose} aria-label={route.options.label}>
-            {content}
-          </Dialog>
-        );
-      })}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        message={snack?.message}
-        autoHideDuration={snack?.durationMs ?? null}
-        onClose={closeSnack}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+        })}
+        <Snackbar
+          key={snack?.key}
+          open={snack !== null}
+          message={snack?.message}
+          autoHideDuration={snack?.durationMs ?? null}
+          onClose={closeSnack}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          sx={
+            snackInset === undefined
+              ? undefined
+              : { bottom: { xs: `calc(8px + ${snackInset})`, sm: `calc(24px + ${snackInset})` } }
+          }
+        />
+      </SnackBarInsetContext.Provider>
     </NavigatorContext.Provider>
   );
 }

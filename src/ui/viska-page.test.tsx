@@ -1,6 +1,9 @@
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { NavigatorProvider, useNavigator } from '../navigation';
 import { renderUi } from './render-ui';
 import { RoundIconButton } from './round-icon-button';
 import { ViskaPage } from './viska-page';
@@ -45,5 +48,24 @@ describe('ViskaPage', () => {
     expect(top.pointerEvents).toBe('none');
     const bottom = decoration(container, 'bottom');
     expect([bottom.width, bottom.bottom, bottom.left, bottom.right]).toEqual(['190px', '-90px', '-70px', '']);
+  });
+
+  it('leads back from a pushed page with the arrow at the start of its app bar, and from nowhere else', async () => {
+    function Root(): ReactElement {
+      const navigator = useNavigator();
+      const open = () => void navigator.push(<ViskaPage title="کارنامه" subtitle="ارزیابی‌ها" />);
+      return <ViskaPage title="خانه" subtitle="" action={<button onClick={open}>کارنامه</button>} />;
+    }
+    renderUi(<NavigatorProvider home={<Root />} useHistory={false} />);
+    const user = userEvent.setup();
+    expect(screen.queryByRole('button', { name: 'برگشت' })).not.toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'کارنامه' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'کارنامه' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'برگشت' }));
+
+    expect(screen.queryByRole('heading', { level: 1, name: 'کارنامه' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1, name: 'خانه' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'برگشت' })).not.toBeInTheDocument();
   });
 });

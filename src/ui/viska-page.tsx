@@ -1,9 +1,12 @@
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactElement, ReactNode } from 'react';
+import { usePageBack } from '../navigation';
 import { argbToCss } from './color';
 import { palette } from './palette';
 import { noFlip, titleFontFamily } from './typography';
@@ -32,6 +35,8 @@ const decoration = {
  * adds no scrolling and no inner spacing: the body brings its own.
  */
 export function ViskaPage({ title, subtitle, body, children, action, sx }: ViskaPageProps): ReactElement {
+  // A pushed page leads back with the arrow at the start of its app bar, as the toolkit's app bar does.
+  const back = usePageBack();
   return (
     <Box
       sx={[
@@ -46,7 +51,21 @@ export function ViskaPage({ title, subtitle, body, children, action, sx }: Viska
       ]}
     >
       <AppBar position="static">
-        <Toolbar disableGutters sx={{ paddingInlineStart: '16px', paddingInlineEnd: 0 }}>
+        <Toolbar
+          disableGutters
+          sx={{ paddingInlineStart: back === null ? '16px' : '4px', paddingInlineEnd: 0 }}
+        >
+          {back === null ? null : (
+            <IconButton
+              aria-label="برگشت"
+              title="برگشت"
+              onClick={back}
+              sx={{ flexShrink: 0, marginInlineEnd: '4px', color: argbToCss(palette.ink) }}
+            >
+              {/* Pointing to the start side: right in the right-to-left layout. */}
+              <ArrowForwardRounded />
+            </IconButton>
+          )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px' }}>
               <Box

@@ -280,6 +280,38 @@ describe('marking read', () => {
     expect(await screen.findByRole('dialog', { name: 'خبر' })).toBeInTheDocument();
   });
 
+  it('keeps an item read when the list it fetched earlier arrives after the tap', async () => {
+    const list = deferred<FakeAnswer>();
+    installFakePortal((request) => {
+      if (request.method === 'GET' && request.path === NOTIFICATIONS) return list.promise;
+      if (request.method === 'POST') return { json: { data: {} } };
+      return undefined;
+    });
+    const { user } = renderAnnouncements({
+      dashboard: communicationsDashboard({ announcements: [{ id: 5, type: 'announcement', title: 'خبر' }] }),
+    });
+
+    await user.click(await card('خبر'));
+    await screen.findByRole('dialog', { name: 'خبر' });
+    // The portal's answer was made before the mark: the item is still unread in it.
+    await act(async () =>
+      list.resolve({
+        json: {
+          data: {
+            items: [
+              { id: 5, type: 'announcement', title: 'خبر' },
+              { id: 6, type: 'announcement', title: 'اطلاعیه دیگر' },
+            ],
+          },
+        },
+      }),
+    );
+
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(unreadMark(await card('خبر'))).toBeNull();
+    expect(unreadMark(await card('اطلاعیه دیگر'))).not.toBeNull();
+  });
+
   it.each<[string, JsonMap[], string[]]>([
     [
       'the same id with another type stays unread',

@@ -68,6 +68,8 @@ export function AnnouncementsPage({
   const started = useRef(false);
   // A tap is being handled and has not yet opened its page or sheet.
   const opening = useRef(false);
+  // Items marked read here: a list that was fetched before the mark keeps them read.
+  const readHere = useRef<JsonMap[]>([]);
 
   const setItems = useCallback((next: JsonMap[]) => {
     itemsNow.current = next;
@@ -81,7 +83,7 @@ export function AnnouncementsPage({
       try {
         const data = await api.notifications(session);
         if (!isShown()) return;
-        if (Array.isArray(data.items)) setItems(listFrom(data, 'items'));
+        if (Array.isArray(data.items)) setItems(readHere.current.reduce(markedRead, listFrom(data, 'items')));
         setError(null);
       } catch (failure) {
         // With items on screen a failed fetch is not shown.
@@ -122,6 +124,7 @@ export function AnnouncementsPage({
     };
     try {
       if (needsReadMark(item)) {
+        readHere.current.push(item);
         setItems(markedRead(itemsNow.current, item));
         const id = itemId(item);
         try {
