@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { useIsShown } from '../navigation';
+import { preloadOverlays, useIsShown } from '../navigation';
 import type { PortalSession } from '../services/portal-api';
 import { PortalSessionStore } from '../services/session-store';
 import { LoadingPage } from '../ui/loading-page';
@@ -91,14 +91,18 @@ export function AppEntry(): ReactElement {
 
 let preloadScheduled = false;
 
-// While the user reads the first screen, the shell's code arrives in the
-// background, once the page has nothing else to do.
+// While the user reads the first screen, the code of the shell, sheets and
+// snack bars arrives in the background, once the page has nothing else to do.
 function schedulePreload(): void {
   if (preloadScheduled || typeof window === 'undefined') return;
   preloadScheduled = true;
+  const preload = () => {
+    preloadOverlays();
+    preloadAppShell();
+  };
   if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(preloadAppShell, { timeout: 4000 });
+    window.requestIdleCallback(preload, { timeout: 4000 });
   } else {
-    window.setTimeout(preloadAppShell, 2000);
+    window.setTimeout(preload, 2000);
   }
 }

@@ -1,5 +1,6 @@
 export {
   NavigatorProvider,
+  preloadOverlays,
   useNavigator,
   usePageBack,
   useRoute,

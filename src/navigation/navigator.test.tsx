@@ -1,8 +1,14 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorProvider, useNavigator, useRoute, type BackButtonSource, type Navigator } from './navigator';
+import {
+  NavigatorProvider,
+  useNavigator,
+  useRoute,
+  type BackButtonSource,
+  type Navigator,
+} from './navigator';
 
 let nav: Navigator;
 
@@ -28,7 +34,10 @@ function ClosingPage({ result }: { result: string }): ReactElement {
   return <button onClick={() => route.close(result)}>بستن</button>;
 }
 
-function fakeBackButton(): BackButtonSource & { press(): void; atRoot: ReturnType<typeof vi.fn<() => void>> } {
+function fakeBackButton(): BackButtonSource & {
+  press(): void;
+  atRoot: ReturnType<typeof vi.fn<() => void>>;
+} {
   let listener: (() => void) | undefined;
   return {
     addListener: (next) => {
@@ -137,21 +146,22 @@ describe('the route stack', () => {
 
 describe('snack bars', () => {
   it('shows each message in turn for its duration', async () => {
-    vi.useFakeTimers();
-    try {
-      render(<NavigatorProvider home={<Counter name="خانه" />} useHistory={false} />);
-      act(() => {
-        nav.showSnackBar('اول', 1000);
-        nav.showSnackBar('دوم', 1000);
-      });
-      expect(screen.getByText('اول')).toBeInTheDocument();
-      expect(screen.queryByText('دوم')).not.toBeInTheDocument();
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(1500);
-      });
-      expect(screen.getByText('دوم')).toBeInTheDocument();
-    } finally {
-      vi.useRealTimers();
-    }
+    render(<NavigatorProvider home={<Counter name="خانه" />} useHistory={false} />);
+    act(() => {
+      nav.showSnackBar('اول', 300);
+      nav.showSnackBar('دوم', 300);
+    });
+    expect(await screen.findByText('اول')).toBeInTheDocument();
+    expect(screen.queryByText('دوم')).not.toBeInTheDocument();
+    expect(await screen.findByText('دوم', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(screen.queryByText('اول')).not.toBeInTheDocument();
+  });
+
+  it('closes after its time even while a finger rests on it', async () => {
+    render(<NavigatorProvider home={<Counter name="خانه" />} useHistory={false} />);
+    act(() => nav.showSnackBar('ذخیره شد.', 300));
+    const message = await screen.findByText('ذخیره شد.');
+    fireEvent.mouseEnter(message);
+    await waitFor(() => expect(screen.queryByText('ذخیره شد.')).not.toBeInTheDocument(), { timeout: 2000 });
   });
 });

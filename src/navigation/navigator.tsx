@@ -1,5 +1,7 @@
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -10,9 +12,37 @@ import {
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import Snackbar from '@mui/material/Snackbar';
+
+// Sheets, dialogs and snack bars load when the first one opens, so that the
+// first screen does not wait for their code.
+const Dialog = lazy(() => import('@mui/material/Dialog'));
+const Drawer = lazy(() => import('@mui/material/Drawer'));
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+
+/** Starts loading the sheet, dialog and snack bar code ahead of their first use. */
+export function preloadOverlays(): void {
+  for (const load of [
+    () => import('@mui/material/Dialog'),
+    () => import('@mui/material/Drawer'),
+    () => import('@mui/material/Snackbar'),
+  ]) {
+    void load().catch(() => undefined);
+  }
+}
+
+/**
+ * Closes the shown snack bar after its time. It mounts together with the snack
+ * bar, so the time counts from when the message is on screen; and it is ours,
+ * not the snack bar's, which pauses while a pointer rests on it (after a tap
+ * on a touch screen, until the next tap).
+ */
+function SnackTimer({ durationMs, onDone }: { durationMs: number; onDone: () => void }): null {
+  useEffect(() => {
+    const timer = setTimeout(onDone, durationMs);
+    return () => clearTimeout(timer);
+  }, [durationMs, onDone]);
+  return null;
+}
 
 /** Closes the route it was handed to, resolving the route's promise with `result`. */
 export type CloseRoute<T = unknown> = (result?: T) => void;
@@ -348,38 +378,45 @@ export function NavigatorProvider({
           };
           if (route.kind === 'sheet') {
             return (
-              <Drawer
-                key={route.key}
-                anchor="bottom"
-                open={route.open}
-                onClose={onClose}
-                slotProps={{
-                  paper: { role: 'dialog', 'aria-modal': true, 'aria-label': route.options.label },
-                }}
-              >
-                {content}
-              </Drawer>
+              <Suspense key={route.key} fallback={null}>
+                <Drawer
+                  anchor="bottom"
+                  open={route.open}
+                  onClose={onClose}
+                  slotProps={{
+                    paper: { role: 'dialog', 'aria-modal': true, 'aria-label': route.options.label },
+                  }}
+                >
+                  {content}
+                </Drawer>
+              </Suspense>
             );
           }
           return (
-            <Dialog key={route.key} open={route.open} onClose={onClose} aria-label={route.options.label}>
-              {content}
-            </Dialog>
+            <Suspense key={route.key} fallback={null}>
+              <Dialog open={route.open} onClose={onClose} aria-label={route.options.label}>
+                {content}
+              </Dialog>
+            </Suspense>
           );
         })}
-        <Snackbar
-          key={snack?.key}
-          open={snack !== null}
-          message={snack?.message}
-          autoHideDuration={snack?.durationMs ?? null}
-          onClose={closeSnack}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={
-            snackInset === undefined
-              ? undefined
-              : { bottom: { xs: `calc(8px + ${snackInset})`, sm: `calc(24px + ${snackInset})` } }
-          }
-        />
+        {snack !== null && (
+          <Suspense fallback={null}>
+            <SnackTimer key={`timer-${snack.key}`} durationMs={snack.durationMs} onDone={showNextSnack} />
+            <Snackbar
+              key={snack.key}
+              open
+              message={snack.message}
+              onClose={closeSnack}
+              anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+              sx={
+                snackInset === undefined
+                  ? undefined
+                  : { bottom: { xs: `calc(8px + ${snackInset})`, sm: `calc(24px + ${snackInset})` } }
+              }
+            />
+          </Suspense>
+        )}
       </SnackBarInsetContext.Provider>
     </NavigatorContext.Provider>
   );

@@ -1,0 +1,259 @@
+import type { Locator, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './support/journey.js';
+import {
+  asciiDigits,
+  demoStudent,
+  freshDevice,
+  nextPushRegistration,
+  nextSignInToken,
+  openSignIn,
+  recordShownNotifications,
+  requestSignInCode,
+  tapShownNotification,
+  verifySignInCode,
+  waitForHome,
+} from './support/steps.js';
+
+interface ShownNotification {
+  title: string;
+  body: string;
+  dir: string;
+  lang: string;
+}
+
+/** What `recordShownNotifications` keeps: every Notification the page constructed, in order. */
+interface NotificationRecord {
+  __shownNotifications: Notification[];
+}
+
+function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(() =>
+    (window as unknown as NotificationRecord).__shownNotifications.map((notification) => ({
+      title: notification.title,
+      body: notification.body,
+      dir: notification.dir,
+      lang: notification.lang,
+    })),
+  );
+}
+
+function isDashboardRead(request: Request): boolean {
+  return request.method() === 'GET' && new URL(request.url()).pathname === '/api/portal/me';
+}
+
+/** Counts the page's dashboard reads from now on, until `stop`. */
+function countDashboardReads(page: Page): { readonly count: number; stop(): void } {
+  let count = 0;
+  const listener = (request: Request) => {
+    if (isDashboardRead(request)) count += 1;
+  };
+  page.on('request', listener);
+  return {
+    get count() {
+      return count;
+    },
+    stop: () => page.off('request', listener),
+  };
+}
+
+/** The number on the bell's badge, 0 when it shows none. */
+async function badgeCount(bell: Locator): Promise<number> {
+  const shown = ((await bell.textContent()) ?? '').trim();
+  return shown === '' ? 0 : Number(asciiDigits(shown));
+}
+
+interface SignedIn {
+  /** The portal session's bearer token. */
+  token: string;
+  /** The push token this device registered. */
+  pushToken: string;
+}
+
+/** A new device signs the demo student in and reaches the home tab. */
+async function signInStudent(journey: Journey): Promise<SignedIn> {
+  const { page } = journey;
+  await freshDevice(journey);
+  await openSignIn(journey);
+  await requestSignInCode(page, demoStudent);
+  const token = nextSignInToken(page);
+  const pushToken = nextPushRegistration(page);
+  await verifySignInCode(page);
+  await waitForHome(page);
+  return { token: await token, pushToken: await pushToken };
+}
+
+/**
+ * Notes the app's clock (the page's `Date.now()`) at every dashboard read it
+ * starts, so that a test knows when the shell's periodic reload falls due.
+ */
+const noteDashboardReads = `(() => {
+  const reads = [];
+  Object.defineProperty(window, '__dashboardReadTimes', { value: reads });
+  const fetchNative = window.fetch;
+  window.fetch = function (input, init) {
+    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+    const method = (init && init.method) || (input instanceof Request ? input.method : 'GET');
+    if (url.pathname === '/api/portal/me' && method.toUpperCase() === 'GET') reads.push(Date.now());
+    return fetchNative.apply(this, arguments);
+  };
+})();`;
+
+const POLL_INTERVAL_MS = 10_000;
+
+/**
+ * Stops the app's clock now. Answers how long, on that clock, until the
+ * shell's next periodic reload: the shell starts it with its first read.
+ */
+async function holdClock(page: Page): Promise<number> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+  const [first] = await page.evaluate(
+    () => (window as unknown as { __dashboardReadTimes: number[] }).__dashboardReadTimes,
+  );
+  if (first === undefined) throw new Error('the shell has not read the dashboard');
+  const held = now + 100;
+  return POLL_INTERVAL_MS - ((held - first) % POLL_INTERVAL_MS);
+}
+
+const notices = [
+  { title: 'اطلاعیه اردوی علمی', body: 'ثبت‌نام اردوی علمی تا پنج‌شنبه باز است.' },
+  { title: 'تغییر ساعت کلاس ریاضی', body: 'کلاس ریاضی سه‌شنبه ساعت ۱۰ برگزار می‌شود.' },
+  { title: 'جلسه اولیا و مربیان', body: 'جلسه اولیا و مربیان چهارشنبه عصر برگزار می‌شود.' },
+];
+
+describe('the signed-in shell', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+    await recordShownNotifications(journey);
+    await journey.context.clock.install();
+    await journey.context.addInitScript({ content: noteDashboardReads });
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it.each([{ pushes: 1 }, { pushes: 3 }])(
+    '$pushes notification(s) pushed while the app is open bring one dashboard reload, the bell count and a local notification each',
+    async ({ pushes }) => {
+      const { page } = journey;
+      await signInStudent(journey);
+      const bell = page.getByRole('button', { name: 'اعلان‌ها', exact: true });
+      const before = await badgeCount(bell);
+      let reads: ReturnType<typeof countDashboardReads> | undefined;
+      try {
+        // From here on the app's timers run only as the test moves its clock on.
+        const untilPoll = await holdClock(page);
+        expect(untilPoll, 'the periodic reload must not fall into the next second').toBeGreaterThan(1500);
+        reads = countDashboardReads(page);
+
+        const sent = notices.slice(0, pushes);
+        for (const notice of sent) {
+          await journey.demo('/__demo/notifications', {
+            mobile: demoStudent.mobile,
+            route: 'announcements',
+            ...notice,
+            push: true,
+          });
+        }
+        await expect.poll(() => shownNotifications(page)).toHaveLength(pushes);
+        expect(await shownNotifications(page)).toEqual(
+          sent.map((notice) => ({ ...notice, dir: 'rtl', lang: 'fa' })),
+        );
+        expect(reads.count).toBe(0);
+
+        // One second of the app's time: the reload after the pushes is due, the next periodic one is not.
+        await page.clock.runFor(1000);
+        await expect.poll(() => badgeCount(bell)).toBe(before + pushes);
+        expect(reads.count).toBe(1);
+      } finally {
+        reads?.stop();
+        await page.clock.resume();
+      }
+    },
+  );
+
+  it.each([
+    { route: 'grades', opens: 'کارنامه' },
+    { route: 'classes', opens: 'کلاس‌های آنلاین' },
+    { route: 'messages', conversation: 403, opens: 'غیبت در جلسه آنلاین عربی' },
+  ])(
+    'tapping the notification of a push to $route opens its page',
+    async ({ route, conversation, opens }) => {
+      const { page } = journey;
+      await signInStudent(journey);
+      await journey.demo('/__demo/notifications', {
+        mobile: demoStudent.mobile,
+        route,
+        title: `به‌روزرسانی تازه: ${opens}`,
+        body: 'برای دیدن جزئیات لمس کنید.',
+        ...(conversation === undefined ? {} : { type: 'message', school_conversation_id: conversation }),
+        push: true,
+      });
+      await expect.poll(() => shownNotifications(page)).toHaveLength(1);
+      const opened = page.getByRole('heading', { level: 1, name: opens });
+      expect(await opened.count()).toBe(0);
+
+      await tapShownNotification(page, `به‌روزرسانی تازه: ${opens}`);
+      await opened.waitFor();
+      await page.goBack();
+      await opened.waitFor({ state: 'hidden' });
+      await waitForHome(page);
+    },
+  );
+
+  it('the notification setting hides the bell badge and shows it again, and the choice outlives a reload', async () => {
+    const { page } = journey;
+    await signInStudent(journey);
+    const bell = page.getByRole('button', { name: 'اعلان‌ها', exact: true });
+    const unread = await badgeCount(bell);
+    expect(unread).toBeGreaterThan(0);
+
+    const setting = async (on: boolean) => {
+      await page.getByRole('tab', { name: 'پروفایل' }).click();
+      await page.getByRole('button', { name: 'تنظیمات اعلان‌ها' }).click();
+      const toggle = page.getByRole('switch', { name: 'نمایش اعلان‌های داخل برنامه' });
+      expect(await toggle.isChecked()).toBe(!on);
+      await toggle.setChecked(on);
+      await page.goBack();
+      await page.getByRole('heading', { level: 1, name: 'تنظیمات اعلان‌ها' }).waitFor({ state: 'hidden' });
+      await page.getByRole('tab', { name: 'خانه' }).click();
+    };
+
+    await setting(false);
+    await expect.poll(() => badgeCount(bell)).toBe(0);
+    await page.reload();
+    await waitForHome(page);
+    expect(await badgeCount(bell)).toBe(0);
+
+    await setting(true);
+    await expect.poll(() => badgeCount(bell)).toBe(unread);
+  });
+
+  it('logout returns to sign-in, unregisters the device and ends the session on the portal', async () => {
+    const { page } = journey;
+    const { token, pushToken } = await signInStudent(journey);
+    const devices = async () =>
+      ((await journey.demo('/__demo/devices')) as { data: Array<{ token: string; account: string }> }).data;
+    expect(await devices()).toContainEqual(
+      expect.objectContaining({ token: pushToken, account: 'student:1001' }),
+    );
+    const me = () =>
+      fetch(`${journey.portalUrl}/api/portal/me`, {
+        headers: { accept: 'application/json', authorization: `Bearer ${token}` },
+      });
+    expect((await me()).status).toBe(200);
+
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+    await page.getByRole('button', { name: 'دریافت کد ورود' }).waitFor();
+    expect(await page.getByRole('tablist').count()).toBe(0);
+
+    expect((await me()).status).toBe(401);
+    expect((await devices()).map((device) => device.token)).not.toContain(pushToken);
+    // Nothing of the session is left on the device: a new start shows the introduction.
+    await page.reload();
+    await page.getByRole('button', { name: 'رد کردن' }).waitFor();
+  });
+});
