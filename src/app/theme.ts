@@ -135,6 +135,29 @@ export const viskaTheme = createTheme({
         },
       },
     },
+    // Every icon button is a full 48 × 48 touch target, whatever its icon.
+    MuiIconButton: {
+      styleOverrides: { root: { minWidth: '48px', minHeight: '48px' } },
+    },
+    // Switches and sliders get a 48-high touch target; the track and thumb keep their size.
+    MuiSwitch: {
+      styleOverrides: {
+        root: { width: '68px', height: '48px', padding: '17px' },
+        switchBase: { padding: '14px' },
+      },
+    },
+    MuiSlider: {
+      styleOverrides: {
+        root: {
+          variants: [
+            {
+              props: { orientation: 'horizontal' },
+              style: { padding: '22px 0', '@media (pointer: coarse)': { padding: '22px 0' } },
+            },
+          ],
+        },
+      },
+    },
     MuiSnackbarContent: {
       styleOverrides: {
         root: {

@@ -13,3 +13,9 @@ export function argbToCss(argb: number, alpha?: number): string {
   if (a === 255) return `#${hex2(red)}${hex2(green)}${hex2(blue)}`;
   return `rgba(${red}, ${green}, ${blue}, ${Number((a / 255).toFixed(3))})`;
 }
+
+/** The colour with its alpha (0 to 255) replaced, as an ARGB number. */
+export function withAlpha(argb: number, alpha: number): number {
+  const a = Math.min(255, Math.max(0, Math.round(alpha)));
+  return ((a << 24) | (argb & 0xffffff)) >>> 0;
+}

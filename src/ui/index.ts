@@ -1,5 +1,5 @@
 export { palette, type PaletteColor } from './palette';
-export { argbToCss } from './color';
+export { argbToCss, withAlpha } from './color';
 export { bodyFontFamily, noFlip, titleFontFamily } from './typography';
 export { primaryButtonStyle, viskaCardDecoration } from './styles';
 export { images } from './images';

@@ -33,6 +33,8 @@ export function CardList({
 export function PageBody({ children }: { children: ReactNode }): ReactElement {
   return (
     <Box
+      // Focusable, so that a keyboard can scroll a body that holds nothing else to focus.
+      tabIndex={0}
       sx={{
         flex: 1,
         minHeight: 0,

@@ -24,8 +24,8 @@ export function RoundIconButton({ icon, badge, onClick, label }: RoundIconButton
       sx={{
         position: 'relative',
         overflow: 'visible',
-        width: '44px',
-        height: '44px',
+        width: '48px',
+        height: '48px',
         borderRadius: '14px',
         backgroundColor: '#FFFFFF',
         color: argbToCss(palette.ink),

@@ -39,7 +39,10 @@ export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps
           onClick={onAction ?? undefined}
           sx={{
             flexShrink: 0,
-            minWidth: 0,
+            // A full-size touch target; the negative margins keep the row as high as its title.
+            minWidth: '48px',
+            minHeight: '48px',
+            marginBlock: '-12px',
             padding: '4px 8px',
             borderRadius: '10px',
             fontSize: '10px',

@@ -2,6 +2,7 @@ import InboxRounded from '@mui/icons-material/InboxRounded';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { LiveBadge, OnlineStatusBadge } from './badges';
+import { argbToCss } from './color';
 import { ErrorBanner } from './error-banner';
 import { FieldLabel } from './field-label';
 import { InfoLine } from './info-line';
@@ -54,7 +55,8 @@ describe('FieldLabel', () => {
 
 describe('online badges', () => {
   it.each([
-    ['LiveBadge', <LiveBadge key="live" />, '#10B981'],
+    // The green, darkened to read on its own tint.
+    ['LiveBadge', <LiveBadge key="live" />, argbToCss(0xff10b981)],
     ['OnlineStatusBadge', <OnlineStatusBadge key="status" />, '#FFFFFF'],
   ])('%s shows "آنلاین"', (_name, badge, color) => {
     renderUi(badge);

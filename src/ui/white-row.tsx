@@ -62,12 +62,18 @@ export function WhiteRow({ icon, color, title, subtitle, trailing, onDelete }: W
       </Box>
       {onDelete ? (
         <Tooltip title={deleteLabel}>
-          <IconButton aria-label={deleteLabel} onClick={onDelete} size="small" sx={{ flexShrink: 0 }}>
+          <IconButton
+            aria-label={deleteLabel}
+            onClick={onDelete}
+            size="small"
+            // A full-size touch target that leaves the row as high as its icon tile.
+            sx={{ flexShrink: 0, width: '48px', height: '48px', marginBlock: '-5px' }}
+          >
             <DeleteOutlineRounded sx={{ fontSize: '19px', color: argbToCss(palette.errorIcon) }} />
           </IconButton>
         </Tooltip>
       ) : null}
-      <Typography sx={{ flexShrink: 0, color: accent, fontSize: '11px', fontWeight: 900 }}>
+      <Typography sx={{ flexShrink: 0, color: argbToCss(color), fontSize: '11px', fontWeight: 900 }}>
         {trailing}
       </Typography>
     </Box>

@@ -5,6 +5,7 @@ import { installFakePortal } from '../../../test/fake-portal';
 import { renderPage } from '../../../test/render-page';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform';
 import { PortalSession, type JsonMap, type JsonValue, type PortalRole } from '../../services/portal-api';
+import { argbToCss } from '../../ui';
 import { AssignmentsPage } from './assignments-page';
 import {
   assignmentsDashboard,
@@ -146,11 +147,15 @@ describe('AssignmentsPage list', () => {
       { title: 'الف' },
       { title: 'ب', submission: {}, due_at: '2024-03-20' },
     ]);
-    // Second in the full list: the rose of the palette.
-    expect(within(cards()[1]!).getByText('مهلت ۱۴۰۳/۰۱/۰۱')).toHaveStyle({ color: '#F15B6C' });
+    // Second in the full list: the rose of the palette, darkened to read on white.
+    expect(within(cards()[1]!).getByText('مهلت ۱۴۰۳/۰۱/۰۱')).toHaveStyle({
+      color: argbToCss(0xfff15b6c),
+    });
     await user.click(screen.getByRole('button', { name: 'ارسال‌شده' }));
     // First among the sent ones: the green.
-    expect(within(cards()[0]!).getByText('مهلت ۱۴۰۳/۰۱/۰۱')).toHaveStyle({ color: '#10B981' });
+    expect(within(cards()[0]!).getByText('مهلت ۱۴۰۳/۰۱/۰۱')).toHaveStyle({
+      color: argbToCss(0xff10b981),
+    });
   });
 
   it.each<[string, PortalRole, JsonValue, boolean]>([

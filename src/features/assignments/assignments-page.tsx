@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -6,7 +6,13 @@ import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { subjectColor } from '../../format';
 import { useIsShown, useNavigator } from '../../navigation';
-import type { JsonMap, PortalDashboard, PortalRole, PortalSession } from '../../services/portal-api';
+import {
+  sameJson,
+  type JsonMap,
+  type PortalDashboard,
+  type PortalRole,
+  type PortalSession,
+} from '../../services/portal-api';
 import {
   PortalEmptyState,
   ViskaPage,
@@ -14,6 +20,7 @@ import {
   palette,
   titleFontFamily,
   viskaCardDecoration,
+  withAlpha,
 } from '../../ui';
 import {
   assignmentDeadline,
@@ -42,20 +49,23 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
   const [filter, setFilter] = useState<AssignmentFilter>('all');
   const items = dashboard.assignments.filter((item) => matchesFilter(item, filter));
 
-  const openSubmission = async (item: JsonMap) => {
-    const sent = await navigator.showSheet<boolean>(
-      () => <AssignmentSubmissionSheet item={item} session={session} />,
-      { label: 'ارسال تکلیف' },
-    );
-    if (sent !== true) return;
-    try {
-      await onRefresh();
-    } catch {
-      // A failed reload is not this page's to report; the thanks waits for a reload that worked.
-      return;
-    }
-    if (isShown()) navigator.showSnackBar('تکلیف با موفقیت ارسال شد.', 4000);
-  };
+  const openSubmission = useCallback(
+    async (item: JsonMap) => {
+      const sent = await navigator.showSheet<boolean>(
+        () => <AssignmentSubmissionSheet item={item} session={session} />,
+        { label: 'ارسال تکلیف' },
+      );
+      if (sent !== true) return;
+      try {
+        await onRefresh();
+      } catch {
+        // A failed reload is not this page's to report; the thanks waits for a reload that worked.
+        return;
+      }
+      if (isShown()) navigator.showSnackBar('تکلیف با موفقیت ارسال شد.', 4000);
+    },
+    [navigator, session, onRefresh, isShown],
+  );
 
   return (
     <ViskaPage title="تکالیف" subtitle="کارهای در انتظار و انجام‌شده">
@@ -90,13 +100,10 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
           <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '12px' }}>
             {items.map((item, index) => (
               <li key={index}>
-                <AssignmentCard
-                  title={assignmentTitle(item)}
-                  meta={assignmentMeta(item)}
-                  deadline={assignmentDeadline(item)}
-                  status={assignmentStatus(submissionOf(item))}
-                  color={subjectColor(index)}
-                  onOpen={role === 'student' && canSubmit(item) ? () => void openSubmission(item) : null}
+                <AssignmentRow
+                  item={item}
+                  index={index}
+                  onSubmit={role === 'student' ? openSubmission : null}
                 />
               </li>
             ))}
@@ -106,6 +113,31 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
     </ViskaPage>
   );
 }
+
+interface AssignmentRowProps {
+  item: JsonMap;
+  index: number;
+  /** Given to a student, who may hand in an answer for an item that allows it. */
+  onSubmit: ((item: JsonMap) => Promise<void>) | null;
+}
+
+// A row is drawn anew only when its item, its place or the student's way to hand in changed.
+const AssignmentRow = memo(
+  function AssignmentRow({ item, index, onSubmit }: AssignmentRowProps): ReactElement {
+    return (
+      <AssignmentCard
+        title={assignmentTitle(item)}
+        meta={assignmentMeta(item)}
+        deadline={assignmentDeadline(item)}
+        status={assignmentStatus(submissionOf(item))}
+        color={subjectColor(index)}
+        onOpen={onSubmit !== null && canSubmit(item) ? () => void onSubmit(item) : null}
+      />
+    );
+  },
+  (before, after) =>
+    before.index === after.index && before.onSubmit === after.onSubmit && sameJson(before.item, after.item),
+);
 
 interface AssignmentCardProps {
   title: string;
@@ -118,6 +150,8 @@ interface AssignmentCardProps {
 
 function AssignmentCard({ title, meta, deadline, status, color, onOpen }: AssignmentCardProps): ReactElement {
   const accent = argbToCss(color);
+  const tint = withAlpha(color, 24);
+  const accentText = argbToCss(color);
   const content = (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%' }}>
@@ -158,8 +192,8 @@ function AssignmentCard({ title, meta, deadline, status, color, onOpen }: Assign
             borderRadius: '9px',
             fontSize: '10px',
             fontWeight: 900,
-            color: accent,
-            backgroundColor: argbToCss(color, 24),
+            color: argbToCss(color),
+            backgroundColor: argbToCss(tint),
             whiteSpace: 'nowrap',
           }}
         >
@@ -171,10 +205,10 @@ function AssignmentCard({ title, meta, deadline, status, color, onOpen }: Assign
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', width: '100%', color: accent }}>
         <CalendarMonthRounded aria-hidden sx={{ fontSize: '16px' }} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: '11px', fontWeight: 800, color: accent }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: '11px', fontWeight: 800, color: accentText }}>
           {deadline}
         </Typography>
-        <Typography sx={{ flexShrink: 0, fontSize: '11px', fontWeight: 800, color: accent }}>
+        <Typography sx={{ flexShrink: 0, fontSize: '11px', fontWeight: 800, color: accentText }}>
           مشاهده جزئیات
         </Typography>
       </Box>

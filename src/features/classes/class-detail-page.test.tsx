@@ -2,8 +2,11 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderPage } from '../../../test/render-page';
 import type { JsonMap } from '../../services/portal-api';
+import { argbToCss } from '../../ui';
 import { ClassDetailPage } from './class-detail-page';
 import { dashboardWith, withAcademic } from './class-fixtures';
+
+/** A time on its tinted tile is in the row's colour, darkened where that colour is too light to read. */
 
 function times(): HTMLElement[] {
   return within(screen.getByRole('list', { name: 'زمان‌های کلاس' })).getAllByRole('listitem');
@@ -39,7 +42,7 @@ describe('ClassDetailPage', () => {
     expect(second).toHaveTextContent('شنبه');
     expect(second).toHaveTextContent('کلاس شما');
     // Third in the subject list: the third colour.
-    expect(within(second!).getByText('۰۸:۰۰ تا ۰۹:۰۰')).toHaveStyle({ color: '#2563EB' });
+    expect(within(second!).getByText('۰۸:۰۰ تا ۰۹:۰۰')).toHaveStyle({ color: argbToCss(0xff2563eb) });
   });
 
   it('opened for an empty map: untitled, teacher unknown, first colour and the empty state', () => {
@@ -75,6 +78,6 @@ describe('ClassDetailPage', () => {
       />,
     );
 
-    expect(within(times()[0]!).getByText('۱۲:۰۰')).toHaveStyle({ color: '#10B981' });
+    expect(within(times()[0]!).getByText('۱۲:۰۰')).toHaveStyle({ color: argbToCss(0xff10b981) });
   });
 });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { renderPage } from '../../../test/render-page';
 import type { JsonMap, PortalRole } from '../../services/portal-api';
+import { argbToCss } from '../../ui';
 import { ClassesPage } from './classes-page';
 import { withAcademic } from './class-fixtures';
 
@@ -31,16 +32,26 @@ describe('ClassesPage', () => {
     );
 
     const all = cards();
-    expect(all.map((card) => card.getAttribute('aria-label'))).toEqual(
-      subjects.map((subject) => subject.name),
+    // Each card is named by what it shows, beginning with its subject.
+    expect(all.map((card) => card.textContent)).toEqual(
+      subjects.map((subject) => expect.stringMatching(new RegExp(`^${subject.name}`))),
     );
+    expect(all[0]).toHaveAccessibleName('ریاضی دبیر ریاضی شنبه · ۰۸:۰۰');
     expect(all[0]).toHaveTextContent('دبیر ریاضی');
-    expect(within(all[0]!).getByText('شنبه · ۰۸:۰۰')).toHaveStyle({ color: '#10B981' });
-    expect(within(all[1]!).getByText('دوشنبه · ۱۰:۰۰')).toHaveStyle({ color: '#F15B6C' });
-    expect(within(all[2]!).getByText('زمانی برای این درس ثبت نشده')).toHaveStyle({ color: '#2563EB' });
-    expect(within(all[3]!).getByText('زمانی برای این درس ثبت نشده')).toHaveStyle({ color: '#7254E8' });
-    expect(within(all[4]!).getByText('زمانی برای این درس ثبت نشده')).toHaveStyle({ color: '#F59E0B' });
-    expect(within(all[5]!).getByText('زمانی برای این درس ثبت نشده')).toHaveStyle({ color: '#10B981' });
+    expect(within(all[0]!).getByText('شنبه · ۰۸:۰۰')).toHaveStyle({ color: argbToCss(0xff10b981) });
+    expect(within(all[1]!).getByText('دوشنبه · ۱۰:۰۰')).toHaveStyle({ color: argbToCss(0xfff15b6c) });
+    expect(within(all[2]!).getByText('زمانی برای این درس ثبت نشده')).toHaveStyle({
+      color: argbToCss(0xff2563eb),
+    });
+    expect(within(all[3]!).getByText('زمانی برای این درس ثبت نشده')).toHaveStyle({
+      color: argbToCss(0xff7254e8),
+    });
+    expect(within(all[4]!).getByText('زمانی برای این درس ثبت نشده')).toHaveStyle({
+      color: argbToCss(0xfff59e0b),
+    });
+    expect(within(all[5]!).getByText('زمانی برای این درس ثبت نشده')).toHaveStyle({
+      color: argbToCss(0xff10b981),
+    });
   });
 
   it.each<[PortalRole, string]>([
@@ -90,7 +101,7 @@ describe('ClassesPage', () => {
       />,
     );
 
-    await user.click(screen.getByRole('button', { name: 'ریاضی' }));
+    await user.click(screen.getByRole('button', { name: /^ریاضی/ }));
     expect(await screen.findByRole('heading', { name: 'ریاضی', level: 1 })).toBeInTheDocument();
     const times = within(screen.getByRole('list', { name: 'زمان‌های کلاس' })).getAllByRole('listitem');
     expect(times).toHaveLength(2);
@@ -98,7 +109,9 @@ describe('ClassesPage', () => {
     expect(times[0]).toHaveTextContent('اتاق ۱۲');
     expect(times[1]).toHaveTextContent('سه‌شنبه');
     // The second subject of the list takes the second colour.
-    expect(within(times[1]!).getByText('۱۱:۰۰')).toHaveStyle({ color: '#F15B6C' });
+    expect(within(times[1]!).getByText('۱۱:۰۰')).toHaveStyle({
+      color: argbToCss(0xfff15b6c),
+    });
   });
 
   it('opens the weekly timetable from the top action', async () => {

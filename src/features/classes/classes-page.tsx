@@ -57,9 +57,9 @@ function classCardValue(subject: JsonMap, index: number, schedule: readonly Json
 function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () => void }): ReactElement {
   const accent = argbToCss(value.color);
   return (
+    // Named by its text, subject first: a name of the subject alone would leave out the teacher and time it shows.
     <ButtonBase
       onClick={onOpen}
-      aria-label={value.name}
       sx={{
         ...viskaCardDecoration(value.color),
         width: '100%',
@@ -115,7 +115,13 @@ function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () =>
         </Typography>
         <Box
           component="span"
-          sx={{ marginTop: '6px', display: 'flex', alignItems: 'center', gap: '4px', color: accent }}
+          sx={{
+            marginTop: '6px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '4px',
+            color: argbToCss(value.color),
+          }}
         >
           <AccessTimeRounded aria-hidden sx={{ fontSize: '14px', color: 'inherit' }} />
           <Typography component="span" sx={{ fontSize: '11px', fontWeight: 800, color: 'inherit' }}>

@@ -2,8 +2,11 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderPage } from '../../../test/render-page';
 import type { JsonMap, JsonValue } from '../../services/portal-api';
+import { argbToCss } from '../../ui';
 import { SchedulePage } from './schedule-page';
 import { withAcademic, withSchedule } from './class-fixtures';
+
+/** A time on its tinted tile is in the row's colour, darkened where that colour is too light to read. */
 
 function rows(): HTMLElement[] {
   return within(screen.getByRole('list', { name: 'برنامه هفتگی' })).getAllByRole('listitem');
@@ -32,11 +35,11 @@ describe('SchedulePage', () => {
     expect(first).toHaveTextContent('ریاضی');
     expect(first).toHaveTextContent('سه‌شنبه');
     expect(first).toHaveTextContent('اتاق ۱۲ · خانم احمدی');
-    expect(within(first!).getByText('۰۸:۰۰ تا ۰۹:۳۰')).toHaveStyle({ color: '#10B981' });
+    expect(within(first!).getByText('۰۸:۰۰ تا ۰۹:۳۰')).toHaveStyle({ color: argbToCss(0xff10b981) });
     expect(second).toHaveTextContent('شنبه');
-    expect(within(second!).getByText('۱۰:۰۰')).toHaveStyle({ color: '#F15B6C' });
+    expect(within(second!).getByText('۱۰:۰۰')).toHaveStyle({ color: argbToCss(0xfff15b6c) });
     expect(third).toHaveTextContent('پنج‌شنبه');
-    expect(within(third!).getByText('۱۱:۰۰')).toHaveStyle({ color: '#2563EB' });
+    expect(within(third!).getByText('۱۱:۰۰')).toHaveStyle({ color: argbToCss(0xff2563eb) });
   });
 
   it.each<[string, JsonValue, string]>([

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { argbToCss, palette, titleFontFamily, viskaCardDecoration } from '../../ui';
+import { argbToCss, palette, titleFontFamily, viskaCardDecoration, withAlpha } from '../../ui';
 
 export interface ScheduleRowProps {
   day: string;
@@ -14,7 +14,7 @@ export interface ScheduleRowProps {
 
 /** One timetable entry: the time over the day in a tinted tile, then the subject and the detail line. */
 export function ScheduleRow({ day, title, time, detail, color }: ScheduleRowProps): ReactElement {
-  const accent = argbToCss(color);
+  const tint = withAlpha(color, 16);
   return (
     <Box
       sx={{
@@ -33,7 +33,7 @@ export function ScheduleRow({ day, title, time, detail, color }: ScheduleRowProp
           paddingBlock: '9px',
           paddingInline: '4px',
           borderRadius: '14px',
-          backgroundColor: argbToCss(color, 16),
+          backgroundColor: argbToCss(tint),
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
@@ -42,7 +42,13 @@ export function ScheduleRow({ day, title, time, detail, color }: ScheduleRowProp
         }}
       >
         <Typography
-          sx={{ color: accent, fontSize: '11px', fontWeight: 900, lineHeight: 1.4, overflowWrap: 'anywhere' }}
+          sx={{
+            color: argbToCss(color),
+            fontSize: '11px',
+            fontWeight: 900,
+            lineHeight: 1.4,
+            overflowWrap: 'anywhere',
+          }}
         >
           {time}
         </Typography>

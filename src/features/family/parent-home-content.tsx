@@ -430,7 +430,7 @@ export function ParentHomeContent({
             onClick={openProfiles}
             sx={{
               flexShrink: 0,
-              minHeight: '36px',
+              minHeight: '48px',
               borderRadius: '10px',
               fontSize: '11px',
               fontWeight: 800,

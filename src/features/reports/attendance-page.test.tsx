@@ -5,6 +5,8 @@ import type { JsonMap } from '../../services/portal-api';
 import { AttendancePage } from './attendance-page';
 import { dashboardWith, withAttendance, withSummary } from './report-fixtures';
 
+/** A row's trailing text is in the row's colour, darkened where that colour is too light to read. */
+
 function rows(): HTMLElement[] {
   return within(screen.getByRole('list', { name: 'گزارش روزانه' })).getAllByRole('listitem');
 }
@@ -88,7 +90,7 @@ describe('AttendancePage', () => {
 
     const [row] = rows();
     expect(within(row!).getByText(label)).toBeInTheDocument();
-    expect(within(row!).getByText('۰۸:۰۰')).toHaveStyle({ color });
+    expect(within(row!).getByText('۰۸:۰۰')).toHaveStyle({ color: color });
   });
 
   it('shows a date it cannot read as it stands, and a missing one as ---', () => {

@@ -5,6 +5,8 @@ import type { JsonMap } from '../../services/portal-api';
 import { GradesPage } from './grades-page';
 import { dashboardWith, withGrades } from './report-fixtures';
 
+/** A row's trailing text is in the row's colour, darkened where that colour is too light to read. */
+
 function rows(): HTMLElement[] {
   return within(screen.getByRole('list', { name: 'نمرات دروس' })).getAllByRole('listitem');
 }
@@ -69,7 +71,7 @@ describe('GradesPage', () => {
   ])('colours a grade by its ratio: %s', (_case, grade, line, color) => {
     renderPage(<GradesPage dashboard={withGrades(grade)} />);
 
-    expect(within(rows()[0]!).getByText(line)).toHaveStyle({ color });
+    expect(within(rows()[0]!).getByText(line)).toHaveStyle({ color: color });
   });
 
   it('names a grade without subject or title, and skips items that are not maps', () => {

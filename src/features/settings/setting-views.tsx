@@ -9,7 +9,7 @@ import { argbToCss, palette, viskaCardDecoration } from '../../ui';
 export function SettingsLoading(): ReactElement {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress sx={{ color: argbToCss(palette.primary) }} />
+      <CircularProgress aria-label="در حال بارگذاری" sx={{ color: argbToCss(palette.primary) }} />
     </Box>
   );
 }

@@ -478,7 +478,8 @@ function RoleSwitch({
     <Box
       sx={{
         position: 'relative',
-        height: '62px',
+        // At least 62 high: it grows with the text when the phone's font is set larger.
+        minHeight: '62px',
         borderRadius: '20px',
         backgroundColor: '#FFFFFF',
         border: `1px solid ${argbToCss(palette.line)}`,

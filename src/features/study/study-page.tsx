@@ -328,7 +328,13 @@ function StudySummary({ target, ring, percent, sessionCount }: StudySummaryProps
         >
           {`${persianDigits(target)} دقیقه`}
         </Typography>
-        <Typography sx={{ fontSize: '11px', fontWeight: 800, color: violet }}>
+        <Typography
+          sx={{
+            fontSize: '11px',
+            fontWeight: 800,
+            color: argbToCss(palette.violet),
+          }}
+        >
           {`${persianDigits(sessionCount)} جلسه تا اینجا ثبت شده`}
         </Typography>
       </Box>
