@@ -42,9 +42,9 @@ export async function startAppServer(root: string, portalUrl: string): Promise<A
           answer.pipe(res);
         },
       );
+      // A connection the portal dropped reaches the browser as a dropped connection, as it would in the field.
       upstream.on('error', () => {
-        if (!res.headersSent) res.writeHead(502);
-        res.end();
+        res.destroy();
       });
       req.pipe(upstream);
       return;
