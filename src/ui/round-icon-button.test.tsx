@@ -40,3 +40,30 @@ describe('RoundIconButton', () => {
     expect(screen.getByRole('button', { name: 'اعلان‌ها' })).toContainElement(badge);
   });
 });
+
+describe('RoundIconButton badge description', () => {
+  it('reads the badge out as the description, and nothing without a badge', () => {
+    const { rerender } = renderUi(
+      <RoundIconButton
+        icon={<span />}
+        badge="۳"
+        badgeDescription="۳ اعلان خوانده‌نشده"
+        onClick={() => undefined}
+        label="اعلان‌ها"
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'اعلان‌ها' })).toHaveAccessibleDescription(
+      '۳ اعلان خوانده‌نشده',
+    );
+    rerender(
+      <RoundIconButton
+        icon={<span />}
+        badge={null}
+        badgeDescription="۰ اعلان خوانده‌نشده"
+        onClick={() => undefined}
+        label="اعلان‌ها"
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'اعلان‌ها' })).not.toHaveAccessibleDescription();
+  });
+});

@@ -1,9 +1,22 @@
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import type { ReactElement, ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { argbToCss } from './color';
 import { palette } from './palette';
 import { noFlip } from './typography';
+
+// Present for screen readers only.
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+  padding: 0,
+  margin: '-1px',
+} as const;
 
 export interface RoundIconButtonProps {
   icon: ReactNode;
@@ -12,14 +25,25 @@ export interface RoundIconButtonProps {
   onClick: () => void;
   /** The button's Persian accessible name. */
   label: string;
+  /** What the badge means, read out as the button's description (the badge itself is not read). */
+  badgeDescription?: string;
 }
 
 /** A white rounded icon button, e.g. notifications in a page's app bar. */
-export function RoundIconButton({ icon, badge, onClick, label }: RoundIconButtonProps): ReactElement {
+export function RoundIconButton({
+  icon,
+  badge,
+  onClick,
+  label,
+  badgeDescription,
+}: RoundIconButtonProps): ReactElement {
   const showBadge = badge !== undefined && badge !== null && badge !== '';
+  const descriptionId = useId();
+  const described = showBadge && badgeDescription !== undefined && badgeDescription !== '';
   return (
     <IconButton
       aria-label={label}
+      aria-describedby={described ? descriptionId : undefined}
       onClick={onClick}
       sx={{
         position: 'relative',
@@ -59,6 +83,11 @@ export function RoundIconButton({ icon, badge, onClick, label }: RoundIconButton
           }}
         >
           {badge}
+        </Box>
+      ) : null}
+      {described ? (
+        <Box component="span" id={descriptionId} sx={visuallyHidden}>
+          {badgeDescription}
         </Box>
       ) : null}
     </IconButton>

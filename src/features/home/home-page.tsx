@@ -314,6 +314,7 @@ function HomeHeader({
       <RoundIconButton
         icon={<NotificationsRounded />}
         badge={unreadCount >= 1 ? persianDigits(unreadCount) : null}
+        badgeDescription={`${persianDigits(unreadCount)} اعلان خوانده‌نشده`}
         onClick={onBell}
         label="اعلان‌ها"
       />
