@@ -1,37 +1,57 @@
 import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/fonts';
-import { AppEntry } from './app/app-entry';
+import { AppEntry, startSessionRestore, type SessionRestore } from './app/app-entry';
 import { ViskaApp } from './app/viska-app';
 import { getPlatform } from './platform';
 import { setDefaultHttpTransport } from './services/portal-api';
 import { viskaPushNotificationService } from './services/push';
 
-async function firstScreen(): Promise<ReactElement> {
+/** How long start-up waits for the stored session before it draws a spinner instead. */
+const RESTORE_WAIT_MS = 400;
+
+async function firstScreen(restore: SessionRestore): Promise<ReactElement> {
   // The gallery of shared views exists only outside production builds.
   if (import.meta.env.MODE !== 'production' && new URLSearchParams(window.location.search).has('gallery')) {
     const { GalleryPage } = await import('./features/gallery/gallery-page');
     return <GalleryPage />;
   }
-  return <AppEntry />;
+  return <AppEntry restore={restore} />;
+}
+
+function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Runs `step` once the page has drawn and has nothing more urgent to do. */
+function whenIdle(step: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(step, { timeout: 3000 });
+  else window.setTimeout(step, 1000);
 }
 
 async function main(): Promise<void> {
   const platform = getPlatform();
   // Every portal client goes through the device's HTTP facility.
   setDefaultHttpTransport(platform.http);
+  // Read while the rest of start-up runs, so that the first screen is drawn as what it decides.
+  const restore = startSessionRestore();
   // Portrait only, upright and upside down; a device without the facility just rotates.
   await platform.orientation.lockPortrait();
-  // Never fails outward: without push the app still starts.
-  await viskaPushNotificationService().initialize();
+  // Listens before the first render, so that a tapped notification that started
+  // the app is not lost. Never fails outward: without push the app still starts.
+  const push = viskaPushNotificationService();
+  await push.initialize();
   const container = document.getElementById('root');
   if (!container) return;
-  const home = await firstScreen();
+  await Promise.race([restore.done, pause(RESTORE_WAIT_MS)]);
+  const home = await firstScreen(restore);
   createRoot(container).render(
     <StrictMode>
       <ViskaApp home={home} backButton={platform.backButton} />
     </StrictMode>,
   );
+  // Asked once the first screen is up, so that no start waits for the user's answer.
+  whenIdle(() => void push.requestPermission());
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Keeps the app's own files for the next start; a refusal changes nothing.
     navigator.serviceWorker.register('/sw.js').catch(() => undefined);

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { renderPage } from '../../test/render-page';
 import { createMemoryPlatform, MemorySecureStorage, PlatformError, setPlatform } from '../platform';
 import type { PortalRole, PortalSession } from '../services/portal-api';
-import { AppEntry } from './app-entry';
+import { AppEntry, startSessionRestore } from './app-entry';
 
 vi.mock('../features/shell/shell-loader', () => ({
   AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
@@ -211,5 +211,52 @@ describe('AppEntry', () => {
     );
     renderPage(<AppEntry />);
     await expectScreen(shown);
+  });
+
+  it.each<{ name: string; stored: Record<string, string>; shown: Screen }>([
+    { name: 'nothing stored', stored: {}, shown: 'introduction' },
+    {
+      name: 'a student session',
+      stored: { [keys.token]: 'token-1', [keys.identity]: student },
+      shown: 'student shell',
+    },
+  ])(
+    'draws the $shown at once, never a spinner, after a restore started earlier is done',
+    async ({ stored, shown }) => {
+      storage = new MemorySecureStorage(stored);
+      setPlatform(createMemoryPlatform({ secureStorage: storage }));
+      const restore = startSessionRestore();
+      await restore.done;
+      renderPage(<AppEntry restore={restore} />);
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      await expectScreen(shown);
+      // The restore given is the only one: nothing is read again.
+      expect(storage.callLog).toEqual([
+        `read ${keys.token}`,
+        `read ${keys.identity}`,
+        ...(shown === 'student shell' ? [`read ${keys.studentPin}`, `read ${keys.studentPinEnabled}`] : []),
+      ]);
+    },
+  );
+
+  it('waits with the spinner for a restore started earlier that is still under way', async () => {
+    let release: (() => void) | undefined;
+    const memory = new MemorySecureStorage({ [keys.token]: 'token-1', [keys.identity]: student });
+    setPlatform(
+      createMemoryPlatform({
+        secureStorage: {
+          invokeMethod: async (method, argument) => {
+            if (argument['key'] === keys.token) await new Promise<void>((resolve) => (release = resolve));
+            return memory.invokeMethod(method, argument);
+          },
+        },
+      }),
+    );
+    const restore = startSessionRestore();
+    renderPage(<AppEntry restore={restore} />);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await vi.waitFor(() => expect(release).toBeTypeOf('function'));
+    release?.();
+    await expectScreen('student shell');
   });
 });

@@ -8,17 +8,18 @@ import { PortalPinSetupScreen } from '../features/pin/portal-pin-setup-screen';
 import { PortalPinUnlockScreen } from '../features/pin/portal-pin-unlock-screen';
 import { AppShell, preloadAppShell } from '../features/shell/shell-loader';
 
-interface EntryState {
-  loading: boolean;
+/** What the stored state decides: the session, if any, and which PIN screen it needs. */
+export interface RestoredEntry {
   session: PortalSession | null;
   needsPinSetup: boolean;
   needsPinUnlock: boolean;
 }
 
-interface Restored {
-  session: PortalSession | null;
-  needsPinSetup: boolean;
-  needsPinUnlock: boolean;
+/** A restore of the stored session, started once, whose result can be read at once when it is done. */
+export interface SessionRestore {
+  readonly done: Promise<RestoredEntry>;
+  /** The result once `done` has settled; null before. */
+  readonly result: RestoredEntry | null;
 }
 
 /**
@@ -26,7 +27,7 @@ interface Restored {
  * the session needs. Never asks the portal and never fails: an unreadable
  * session is no session, an unreadable PIN no PIN, an unreadable flag off.
  */
-async function restoreSession(store: PortalSessionStore): Promise<Restored> {
+async function restoreSession(store: PortalSessionStore): Promise<RestoredEntry> {
   let session: PortalSession | null;
   try {
     session = await store.readSession();
@@ -57,29 +58,45 @@ async function restoreSession(store: PortalSessionStore): Promise<Restored> {
   return { session, needsPinSetup, needsPinUnlock };
 }
 
-/** The first screen: restores the stored session and shows where it leads. */
-export function AppEntry(): ReactElement {
-  const isShown = useIsShown();
-  const [store] = useState(() => new PortalSessionStore());
-  const [state, setState] = useState<EntryState>({
-    loading: true,
-    session: null,
-    needsPinSetup: false,
-    needsPinUnlock: false,
+/**
+ * Starts reading the stored session. Start-up begins it early, so that the
+ * first screen can be drawn as what the restore decides instead of a spinner.
+ */
+export function startSessionRestore(store: PortalSessionStore = new PortalSessionStore()): SessionRestore {
+  const restore: { done: Promise<RestoredEntry>; result: RestoredEntry | null } = {
+    done: restoreSession(store),
+    result: null,
+  };
+  void restore.done.then((restored) => {
+    restore.result = restored;
   });
+  return restore;
+}
+
+export interface AppEntryProps {
+  /** A restore already under way; without it the entry starts its own. */
+  restore?: SessionRestore;
+}
+
+/** The first screen: restores the stored session and shows where it leads. */
+export function AppEntry({ restore }: AppEntryProps = {}): ReactElement {
+  const isShown = useIsShown();
+  const [pending] = useState(() => restore ?? startSessionRestore());
+  // A restore that is done already decides the first render: no spinner in between.
+  const [state, setState] = useState<RestoredEntry | null>(() => pending.result);
   // The decision is made once, even where the effect runs twice on mount.
-  const started = useRef(false);
+  const started = useRef(state !== null);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void restoreSession(store).then((restored) => {
+    void pending.done.then((restored) => {
       if (!isShown()) return;
-      setState({ loading: false, ...restored });
+      setState(restored);
     });
-  }, [store, isShown]);
+  }, [pending, isShown]);
 
-  if (state.loading) return <LoadingPage />;
+  if (state === null) return <LoadingPage />;
   if (state.session === null || state.needsPinSetup || state.needsPinUnlock) schedulePreload();
   const session = state.session;
   if (session === null) return <OnboardingScreen />;

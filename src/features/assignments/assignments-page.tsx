@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -33,6 +33,7 @@ import {
   submissionOf,
   type AssignmentFilter,
 } from './assignment-item';
+import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
 import { AssignmentSubmissionSheet } from './assignment-submission-sheet';
 
 export interface AssignmentsPageProps {
@@ -47,7 +48,11 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [filter, setFilter] = useState<AssignmentFilter>('all');
-  const items = dashboard.assignments.filter((item) => matchesFilter(item, filter));
+  const items = useMemo(
+    () => dashboard.assignments.filter((item) => matchesFilter(item, filter)),
+    [dashboard, filter],
+  );
+  const drawn = useGradualCount(items.length);
 
   const openSubmission = useCallback(
     async (item: JsonMap) => {
@@ -98,8 +103,8 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
           <PortalEmptyState icon={<AssignmentRounded />} message="تکلیفی برای این بخش وجود ندارد." />
         ) : (
           <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '12px' }}>
-            {items.map((item, index) => (
-              <li key={index}>
+            {items.slice(0, drawn).map((item, index) => (
+              <li key={index} style={offscreenRowStyle(128)}>
                 <AssignmentRow
                   item={item}
                   index={index}

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -6,9 +6,10 @@ import ChatRounded from '@mui/icons-material/ChatRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import { subjectColor } from '../../format';
 import { useNavigator } from '../../navigation';
-import type { PortalDashboard, PortalSession } from '../../services/portal-api';
+import { sameJson, type JsonMap, type PortalDashboard, type PortalSession } from '../../services/portal-api';
 import { PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
 import { MessageCard } from '../announcements/message-card';
+import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
 import { useComposeMessage } from './compose-message';
 import { ConversationPage } from './conversation-page';
 import { entryBody, entryConversationId, entryCounterpart, entryDate, entrySubject } from './message-entry';
@@ -24,7 +25,15 @@ export interface MessagesPageProps {
 export function MessagesPage({ session, dashboard, onRefresh }: MessagesPageProps): ReactElement {
   const navigator = useNavigator();
   const compose = useComposeMessage(session, onRefresh);
-  const entries = dashboard.messages;
+  const entries = useMemo(() => dashboard.messages, [dashboard]);
+  const drawn = useGradualCount(entries.length);
+  const openConversation = useCallback(
+    (conversationId: number) =>
+      void navigator.push(
+        <ConversationPage session={session} conversationId={conversationId} onRefresh={onRefresh} />,
+      ),
+    [navigator, session, onRefresh],
+  );
 
   return (
     <ViskaPage
@@ -58,35 +67,41 @@ export function MessagesPage({ session, dashboard, onRefresh }: MessagesPageProp
               gap: '12px',
             }}
           >
-            {entries.map((entry, index) => {
-              const conversationId = entryConversationId(entry);
-              const open =
-                conversationId >= 1
-                  ? () =>
-                      void navigator.push(
-                        <ConversationPage
-                          session={session}
-                          conversationId={conversationId}
-                          onRefresh={onRefresh}
-                        />,
-                      )
-                  : null;
-              return (
-                <li key={index}>
-                  <MessageCard
-                    title={entrySubject(entry)}
-                    body={entryBody(entry)}
-                    subtitle={entryCounterpart(entry)}
-                    dateText={entryDate(entry)}
-                    color={subjectColor(index)}
-                    onClick={open}
-                  />
-                </li>
-              );
-            })}
+            {entries.slice(0, drawn).map((entry, index) => (
+              <li key={index} style={offscreenRowStyle(118)}>
+                <MessageRow entry={entry} index={index} onOpenConversation={openConversation} />
+              </li>
+            ))}
           </Box>
         )}
       </Box>
     </ViskaPage>
   );
 }
+
+interface MessageRowProps {
+  entry: JsonMap;
+  index: number;
+  onOpenConversation: (conversationId: number) => void;
+}
+
+// A row is drawn anew only when its message, its place or the way to open it changed.
+const MessageRow = memo(
+  function MessageRow({ entry, index, onOpenConversation }: MessageRowProps): ReactElement {
+    const conversationId = entryConversationId(entry);
+    return (
+      <MessageCard
+        title={entrySubject(entry)}
+        body={entryBody(entry)}
+        subtitle={entryCounterpart(entry)}
+        dateText={entryDate(entry)}
+        color={subjectColor(index)}
+        onClick={conversationId >= 1 ? () => onOpenConversation(conversationId) : null}
+      />
+    );
+  },
+  (before, after) =>
+    before.index === after.index &&
+    before.onOpenConversation === after.onOpenConversation &&
+    sameJson(before.entry, after.entry),
+);

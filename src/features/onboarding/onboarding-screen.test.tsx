@@ -76,6 +76,20 @@ describe('OnboardingScreen', () => {
     expect(screen.getByRole('button', { name: 'بعدی' })).toBeInTheDocument();
   });
 
+  it('draws only the slide shown and the ones beside it, each in its place in the track', () => {
+    renderPage(<OnboardingScreen />);
+    const drawnTitles = () =>
+      screen.getAllByRole('heading', { hidden: true }).map((heading) => heading.textContent);
+    const places = () => screen.getByTestId('onboarding-track').children.length;
+    expect(drawnTitles()).toEqual(titles.slice(0, 2));
+    expect(places()).toBe(4);
+    swipe(120);
+    swipe(120);
+    expect(shownTitle()).toBe(titles[2]);
+    expect(drawnTitles()).toEqual(titles.slice(1, 4));
+    expect(places()).toBe(4);
+  });
+
   it.each([
     { name: 'a short drag', dx: 20, dy: 0 },
     { name: 'a vertical scroll', dx: 60, dy: 200 },

@@ -158,6 +158,9 @@ export function OnboardingScreen(): ReactElement {
         >
           {slides.map((slide, index) => {
             const current = index === page;
+            // Only the slide shown and the ones a swipe can bring in are drawn;
+            // the others keep their place in the track, empty.
+            const drawn = Math.abs(index - page) <= 1;
             return (
               <Box
                 key={slide.image}
@@ -175,43 +178,47 @@ export function OnboardingScreen(): ReactElement {
                   overflow: 'hidden',
                 }}
               >
-                <Box
-                  component="img"
-                  src={slide.image}
-                  alt=""
-                  draggable={false}
-                  sx={{
-                    display: 'block',
-                    width: '100%',
-                    height: 'clamp(260px, 60cqh, 410px)',
-                    objectFit: 'contain',
-                    flexShrink: 0,
-                  }}
-                />
-                <Typography
-                  component="h1"
-                  sx={{
-                    marginTop: '18px',
-                    fontFamily: titleFontFamily,
-                    fontSize: '24px',
-                    fontWeight: 900,
-                    textAlign: 'center',
-                    color: argbToCss(palette.ink),
-                  }}
-                >
-                  {slide.title}
-                </Typography>
-                <Typography
-                  sx={{
-                    marginTop: '10px',
-                    fontSize: '13px',
-                    lineHeight: 1.9,
-                    textAlign: 'center',
-                    color: argbToCss(palette.muted),
-                  }}
-                >
-                  {slide.subtitle}
-                </Typography>
+                {drawn ? (
+                  <>
+                    <Box
+                      component="img"
+                      src={slide.image}
+                      alt=""
+                      draggable={false}
+                      sx={{
+                        display: 'block',
+                        width: '100%',
+                        height: 'clamp(260px, 60cqh, 410px)',
+                        objectFit: 'contain',
+                        flexShrink: 0,
+                      }}
+                    />
+                    <Typography
+                      component="h1"
+                      sx={{
+                        marginTop: '18px',
+                        fontFamily: titleFontFamily,
+                        fontSize: '24px',
+                        fontWeight: 900,
+                        textAlign: 'center',
+                        color: argbToCss(palette.ink),
+                      }}
+                    >
+                      {slide.title}
+                    </Typography>
+                    <Typography
+                      sx={{
+                        marginTop: '10px',
+                        fontSize: '13px',
+                        lineHeight: 1.9,
+                        textAlign: 'center',
+                        color: argbToCss(palette.muted),
+                      }}
+                    >
+                      {slide.subtitle}
+                    </Typography>
+                  </>
+                ) : null}
               </Box>
             );
           })}

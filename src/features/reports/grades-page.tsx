@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import type { ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { doubleValue, formatDecimal, persianDigits } from '../../format';
-import { decimal, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { decimal, sameJson, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
 import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
+import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
 
@@ -20,23 +21,28 @@ function gradeColor(score: number, maximum: number): number {
   return 0xfff59e0b;
 }
 
-function GradeRow({ grade }: { grade: JsonMap }): ReactElement {
-  const score = doubleValue(grade.score);
-  const maximum = doubleValue(grade.max_score, 20);
-  return (
-    <WhiteRow
-      icon={<MenuBookRounded />}
-      color={gradeColor(score, maximum)}
-      title={text(grade, 'subject', 'درس بدون عنوان')}
-      subtitle={text(grade, 'title', 'ارزیابی ثبت‌شده')}
-      trailing={`${formatDecimal(score)} از ${formatDecimal(maximum)}`}
-    />
-  );
-}
+// Drawn anew only when its assessment changed.
+const GradeRow = memo(
+  function GradeRow({ grade }: { grade: JsonMap }): ReactElement {
+    const score = doubleValue(grade.score);
+    const maximum = doubleValue(grade.max_score, 20);
+    return (
+      <WhiteRow
+        icon={<MenuBookRounded />}
+        color={gradeColor(score, maximum)}
+        title={text(grade, 'subject', 'درس بدون عنوان')}
+        subtitle={text(grade, 'title', 'ارزیابی ثبت‌شده')}
+        trailing={`${formatDecimal(score)} از ${formatDecimal(maximum)}`}
+      />
+    );
+  },
+  (before, after) => sameJson(before.grade, after.grade),
+);
 
 /** The overall average and every recorded assessment. */
 export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
-  const grades = dashboard.grades;
+  const grades = useMemo(() => dashboard.grades, [dashboard]);
+  const drawn = useGradualCount(grades.length);
   const hasGrades = grades.length > 0;
   return (
     <ViskaPage title="کارنامه" subtitle="ارزیابی‌های ثبت‌شده">
@@ -54,8 +60,8 @@ export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
           <SectionTitle title="نمرات دروس" />
           {hasGrades ? (
             <CardList label="نمرات دروس" gap={10}>
-              {grades.map((grade, index) => (
-                <li key={index}>
+              {grades.slice(0, drawn).map((grade, index) => (
+                <li key={index} style={offscreenRowStyle(66)}>
                   <GradeRow grade={grade} />
                 </li>
               ))}

@@ -240,10 +240,13 @@ describe('AppShell loading and tabs', () => {
     tap(screen.getByRole('tab', { name: 'پیام‌ها' }));
     expect(screen.getByRole('tab', { name: 'پیام‌ها' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('heading', { name: 'messages: سارا رضایی' })).toBeVisible();
-    // The home tab is hidden and inert, but still there with its state.
+    // The home tab is skipped by rendering and hidden from assistive technology, but still there with its state.
     const homePanel = document.getElementById('shell-tab-panel-0');
-    expect(homePanel).toHaveStyle({ visibility: 'hidden' });
-    expect(homePanel).toHaveAttribute('inert');
+    expect(homePanel?.style.getPropertyValue('content-visibility')).toBe('hidden');
+    expect(homePanel).toHaveAttribute('aria-hidden', 'true');
+    expect(document.getElementById('shell-tab-panel-3')?.style.getPropertyValue('content-visibility')).toBe(
+      'visible',
+    );
     expect(within(homePanel as HTMLElement).getByText('home counter 2')).toBeInTheDocument();
 
     tap(screen.getByRole('tab', { name: 'خانه' }));
@@ -456,8 +459,8 @@ describe('AppShell tapped notifications', () => {
     expect(
       screen.getByRole('heading', { name: 'pushed grades for student student-token over سارا رضایی' }),
     ).toBeVisible();
-    // The home tab stays underneath.
-    expect(screen.getByRole('heading', { name: 'home: سارا رضایی', hidden: true })).toBeInTheDocument();
+    // The home tab stays underneath, hidden with the shell.
+    expect(screen.getByText('home: سارا رضایی')).not.toBeVisible();
   });
 
   it('holds a tap made during the first load and opens it once, after the dashboard shows', async () => {
@@ -474,7 +477,7 @@ describe('AppShell tapped notifications', () => {
     expect(screen.getAllByRole('heading', { name: /^pushed finance/ })).toHaveLength(1);
     // Later rebuilds with a newer dashboard open nothing more.
     await advance(10_000);
-    expect(screen.getByRole('heading', { name: 'home: سارا احمدی', hidden: true })).toBeInTheDocument();
+    expect(screen.getByText('home: سارا احمدی')).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { name: /^pushed/, hidden: true })).toHaveLength(1);
   });
 
@@ -566,7 +569,10 @@ describe('AppShell return to the guardian', () => {
     tap(screen.getByRole('tab', { name: 'پروفایل' }));
     tap(screen.getByRole('button', { name: 'back to guardian' }));
     await advance();
-    expect(screen.getByText('نشست والد روی این دستگاه پیدا نشد.')).toBeInTheDocument();
+    // The snack bar's code loads on first use.
+    await vi.waitFor(() =>
+      expect(screen.getByText('نشست والد روی این دستگاه پیدا نشد.')).toBeInTheDocument(),
+    );
     expect(screen.getByRole('heading', { name: 'profile: سارا رضایی' })).toBeVisible();
     expect(storage.values.get(keys.token)).toBe('child-token');
   });

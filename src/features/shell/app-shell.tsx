@@ -65,9 +65,12 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
   const started = useRef(false);
 
   // A document equal to the shown one keeps the shown object, so nothing redraws.
-  const showDashboard = useCallback((next: PortalDashboard) => {
+  // A reload read over the shown dashboard gives that very object when nothing
+  // changed; only one read over another (reloads overlapping) needs comparing.
+  const showDashboard = useCallback((next: PortalDashboard, readOver: PortalDashboard | null) => {
     const shown = latestRef.current;
-    if (shown !== null && shown.isSameDocument(next)) return;
+    if (shown === next) return;
+    if (shown !== null && shown !== readOver && shown.isSameDocument(next)) return;
     latestRef.current = next;
     setLatestDashboard(next);
   }, []);
@@ -78,7 +81,7 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
     try {
       const dashboard = await api.dashboard(session);
       if (isShown()) {
-        showDashboard(dashboard);
+        showDashboard(dashboard, null);
         if (generation === loadGeneration.current) setLoad({ state: 'done' });
       }
       return dashboard;
@@ -94,8 +97,9 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
       const loaded = await loadInitialDashboard();
       return (isShown() ? latestRef.current : null) ?? loaded;
     }
-    const dashboard = await api.dashboard(session);
-    if (isShown()) showDashboard(dashboard);
+    const previous = latestRef.current;
+    const dashboard = await api.dashboard(session, { previous });
+    if (isShown()) showDashboard(dashboard, previous);
     return (isShown() ? latestRef.current : null) ?? dashboard;
   }, [api, session, isShown, loadInitialDashboard, showDashboard]);
 
@@ -113,8 +117,10 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
     if (!isShown() || refreshingSilently.current) return;
     refreshingSilently.current = true;
     try {
-      const dashboard = await api.dashboard(session);
-      if (isShown()) showDashboard(dashboard);
+      // Over the shown one: an unchanged answer gives it back, a changed one shares what did not change.
+      const previous = latestRef.current;
+      const dashboard = await api.dashboard(session, { previous });
+      if (isShown()) showDashboard(dashboard, previous);
     } catch {
       // A silent reload keeps what is shown.
     } finally {
@@ -336,15 +342,17 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
                 role="tabpanel"
                 aria-labelledby={`shell-tab-${index}`}
                 aria-hidden={!selected || undefined}
-                inert={!selected}
+                // A hidden tab keeps its layout, scroll positions and state, while
+                // rendering, focus and Tab skip its content; the shown one lies on
+                // top and takes the taps. Neither property is inherited, so a switch
+                // restyles two panels, not everything in them.
+                style={{ contentVisibility: selected ? 'visible' : 'hidden', zIndex: selected ? 1 : 0 }}
                 sx={{
                   position: 'absolute',
                   inset: 0,
                   display: 'flex',
                   flexDirection: 'column',
                   overflow: 'hidden',
-                  // Hidden tabs stay laid out, so each keeps its scroll position and state.
-                  visibility: selected ? 'visible' : 'hidden',
                   '& > *': { maxHeight: '100%' },
                 }}
               >
@@ -415,7 +423,7 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
         backgroundColor: argbToCss(palette.pageBackground),
       }}
     >
-      <CircularProgress sx={{ color: argbToCss(palette.primary) }} />
+      <CircularProgress aria-label="در حال دریافت اطلاعات" sx={{ color: argbToCss(palette.primary) }} />
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactElement } from 'react';
+import { useSnackBarInset } from '../../navigation';
 import { argbToCss, bodyFontFamily, noFlip, palette } from '../../ui';
 
 interface Destination {
@@ -37,6 +38,8 @@ interface ShellNavigationBarProps {
 
 /** The floating bottom navigation bar of the shell. */
 export function ShellNavigationBar({ selectedIndex, onSelect }: ShellNavigationBarProps): ReactElement {
+  // Snack bars float above the bar (74 high, 10 up from the bottom), never over it.
+  useSnackBarInset('calc(84px + env(safe-area-inset-bottom, 0px))');
   return (
     <Box
       component="nav"

@@ -69,7 +69,10 @@ describe('the tabs', () => {
       onSwitchToParent: null,
     };
     const tabs = shellTabPages(inputs) as Array<ReactElement<object>>;
-    expect(tabs.map((tab) => tab.type)).toEqual([
+    // A tab that keeps what it drew while its sections stay the same is the page wrapped in memo.
+    const pageOf = (type: unknown) =>
+      typeof type === 'object' && type !== null && 'type' in type ? type.type : type;
+    expect(tabs.map((tab) => pageOf(tab.type))).toEqual([
       HomePage,
       ClassesPage,
       AssignmentsPage,

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { PortalDashboard, PortalRole, PortalSession } from '../../services/portal-api';
 import { AnnouncementsPage } from '../announcements/announcements-page';
 import { AssignmentsPage } from '../assignments/assignments-page';
@@ -49,6 +49,38 @@ export interface PinSetupInputs {
   enableStudentPin: boolean;
 }
 
+// Whether a tab may keep what it drew: the same inputs, and a dashboard whose
+// named sections are the very values of the one it drew with (a reload shares
+// the sections that did not change).
+function sameTabInputs<P extends { dashboard: PortalDashboard }>(
+  before: P,
+  after: P,
+  sections: readonly string[],
+): boolean {
+  const keys = Object.keys(after) as Array<keyof P>;
+  if (keys.length !== Object.keys(before).length) return false;
+  for (const key of keys) {
+    if (key !== 'dashboard' && !Object.is(before[key], after[key])) return false;
+  }
+  return before.dashboard.sameSections(after.dashboard, sections);
+}
+
+function drawnAnewForSections<P extends { dashboard: PortalDashboard }>(
+  page: (props: P) => ReactElement,
+  sections: readonly string[],
+) {
+  return memo(page, (before, after) => sameTabInputs(before, after, sections));
+}
+
+// Each tab is drawn anew only when a section that it, or a page it opens with
+// the dashboard, reads has changed. A page that starts reading another
+// section must have it added here. The home tab reads nearly every section
+// and is drawn with every new dashboard.
+const ClassesTab = drawnAnewForSections(ClassesPage, ['academic', 'student']);
+const AssignmentsTab = drawnAnewForSections(AssignmentsPage, ['assignments']);
+const MessagesTab = drawnAnewForSections(MessagesPage, ['communications']);
+const ProfileTab = drawnAnewForSections(ProfilePage, ['student', 'school', 'academic']);
+
 /** The five tabs, in order: home, classes, assignments, messages, profile. */
 export function shellTabPages(inputs: ShellTabInputs): ReactElement[] {
   const { role, session, dashboard, onRefresh } = inputs;
@@ -63,16 +95,16 @@ export function shellTabPages(inputs: ShellTabInputs): ReactElement[] {
       onOpenPage={inputs.onOpenPage}
       onRefresh={onRefresh}
     />,
-    <ClassesPage key="classes" role={role} dashboard={dashboard} />,
-    <AssignmentsPage
+    <ClassesTab key="classes" role={role} dashboard={dashboard} />,
+    <AssignmentsTab
       key="assignments"
       role={role}
       session={session}
       dashboard={dashboard}
       onRefresh={onRefresh}
     />,
-    <MessagesPage key="messages" session={session} dashboard={dashboard} onRefresh={onRefresh} />,
-    <ProfilePage
+    <MessagesTab key="messages" session={session} dashboard={dashboard} onRefresh={onRefresh} />,
+    <ProfileTab
       key="profile"
       role={role}
       session={session}

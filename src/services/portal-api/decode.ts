@@ -41,17 +41,20 @@ export function decodeAnswer(status: number, body: Uint8Array): JsonMap {
   } catch (error) {
     throw new MalformedAnswerError('The answer is not UTF-8.', { cause: error });
   }
+  const success = status >= 200 && status <= 299;
   let answer: JsonMap = {};
   if (text.trim() !== '') {
     let value: JsonValue;
     try {
-      value = parseJson(text);
+      // JSON.parse, many times faster, defines "__proto__" as a plain key too;
+      // only the field errors of a failure need the key order as sent.
+      value = success ? (JSON.parse(text) as JsonValue) : parseJson(text);
     } catch (error) {
       throw new MalformedAnswerError('The answer is not JSON.', { cause: error });
     }
     if (isJsonMap(value)) answer = value;
   }
-  if (status >= 200 && status <= 299) return answer;
+  if (success) return answer;
 
   const errors = Object.prototype.hasOwnProperty.call(answer, 'errors') ? answer.errors : undefined;
   const fields = isJsonMap(errors) ? fieldErrors(errors) : [];

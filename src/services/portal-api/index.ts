@@ -4,7 +4,7 @@ export { PortalSession, PortalRole, portalRoleText } from './portal-session';
 export { PortalOtpChallenge } from './portal-otp-challenge';
 export { PortalDashboard } from './portal-dashboard';
 export { number, decimal, text, mapFrom, listFrom } from './accessors';
-export type { JsonMap, JsonValue } from './json';
+export { sameJson, type JsonMap, type JsonValue } from './json';
 export { defaultPortalBaseUrl } from './config';
 // Start-up and tests choose the transport that every new client uses by default.
 export { setDefaultHttpTransport } from '../../platform/http';

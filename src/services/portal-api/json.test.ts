@@ -1,6 +1,7 @@
+import { isDeepStrictEqual } from 'node:util';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { copyJson, keysInSentOrder, parseJson, type JsonMap } from './json';
+import { copyJson, keysInSentOrder, parseJson, sameJson, type JsonMap, type JsonValue } from './json';
 
 describe('the JSON reader', () => {
   it('reads whatever JSON.parse reads, to the same value', () => {
@@ -81,5 +82,22 @@ describe('the JSON reader', () => {
     ((copy.list as JsonMap[])[0] as JsonMap).a = 9;
     ((copy.map as JsonMap).b as number[]).push(3);
     expect(original).toEqual({ list: [{ a: 1 }], map: { b: [2] } });
+  });
+
+  it('tells equal JSON values from different ones, whatever the order of keys', () => {
+    const normal = (value: JsonValue): unknown => JSON.parse(JSON.stringify(value));
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.jsonValue(), (a, b) => {
+        const left = a as JsonValue;
+        const right = b as JsonValue;
+        expect(sameJson(left, copyJson(left))).toBe(true);
+        expect(sameJson(left, right)).toBe(isDeepStrictEqual(normal(left), normal(right)));
+      }),
+      { numRuns: 300 },
+    );
+    expect(sameJson({ a: 1, b: [1, { c: null }] }, { b: [1, { c: null }], a: 1 })).toBe(true);
+    expect(sameJson({ a: [1, 2] }, { a: [2, 1] })).toBe(false);
+    expect(sameJson({ a: null }, {})).toBe(false);
+    expect(sameJson([{}], [[]])).toBe(false);
   });
 });

@@ -37,17 +37,45 @@ export function copyJson<T extends JsonValue>(value: T): T {
       const map = target as JsonMap;
       for (const key of Object.keys(source)) {
         const item = source[key] as JsonValue;
+        let entry: JsonValue = item;
         if (typeof item === 'object' && item !== null) {
-          const child: Container = Array.isArray(item) ? [] : {};
-          pending.push([item, child]);
-          setEntry(map, key, child);
-        } else {
-          setEntry(map, key, item);
+          entry = Array.isArray(item) ? [] : {};
+          pending.push([item, entry]);
         }
+        // Assignment is much faster than defining. A name the prototype holds
+        // ("__proto__" above all) must be defined, or it would reach the prototype.
+        if (key in Object.prototype) setEntry(map, key, entry);
+        else map[key] = entry;
       }
     }
   }
   return root as T;
+}
+
+/**
+ * Deep equality of two JSON values, iterative like the copy. Values that are
+ * the same object count as equal at once, so shared parts cost nothing.
+ */
+export function sameJson(left: JsonValue, right: JsonValue): boolean {
+  const pending: Array<JsonValue | undefined> = [left, right];
+  while (pending.length > 0) {
+    const b = pending.pop();
+    const a = pending.pop();
+    if (a === b) continue;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    if (Array.isArray(a) || Array.isArray(b)) {
+      if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+      for (let index = 0; index < a.length; index += 1) pending.push(a[index], b[index]);
+      continue;
+    }
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+      pending.push(a[key], b[key]);
+    }
+  }
+  return true;
 }
 
 export class JsonSyntaxError extends Error {

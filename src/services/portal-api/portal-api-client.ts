@@ -3,6 +3,7 @@ import {
   defaultHttpTransport,
   readLocalFile,
   type HttpRequest,
+  type HttpResponse,
   type HttpTransport,
 } from '../../platform/http';
 import { decodeAnswer } from './decode';
@@ -16,7 +17,7 @@ import {
   type MultipartFile,
 } from './multipart';
 import { PortalApiException } from './portal-api-exception';
-import { PortalDashboard } from './portal-dashboard';
+import { dashboardFromAnswer, type PortalDashboard } from './portal-dashboard';
 import { PortalOtpChallenge } from './portal-otp-challenge';
 import { PortalSession } from './portal-session';
 
@@ -57,6 +58,26 @@ const uploadMessage = 'ارسال فایل انجام نشد.';
 const encoder = new TextEncoder();
 
 type Method = HttpRequest['method'];
+
+type DashboardRead = { kept: PortalDashboard } | { answer: JsonMap; body: Uint8Array };
+
+/** The raw answer each dashboard was read from, so that a reload giving the same bytes is known before it is decoded. */
+const dashboardAnswers = new WeakMap<PortalDashboard, Uint8Array>();
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let index = 0;
+  // Four bytes at a time where both are aligned for it.
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.length >>> 2;
+    const left = new Uint32Array(a.buffer, a.byteOffset, words);
+    const right = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (let word = 0; word < words; word += 1) if (left[word] !== right[word]) return false;
+    index = words * 4;
+  }
+  for (; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
+}
 
 function isRetryableStatus(status: number | null): boolean {
   return status === null || status === 408 || status === 425 || status === 429 || status >= 500;
@@ -168,8 +189,36 @@ export class PortalApiClient {
 
   // ---- Dashboard
 
-  async dashboard(session: PortalSession): Promise<PortalDashboard> {
-    return PortalDashboard.fromResponse(await this.#get('/portal/me', session.token));
+  /**
+   * The "/portal/me" document. Given the dashboard shown now as `previous`, an
+   * answer holding the same document gives `previous` itself (an answer of the
+   * very same bytes is not even decoded), and a changed one shares the
+   * sections that did not change with `previous`.
+   */
+  async dashboard(
+    session: PortalSession,
+    options: { previous?: PortalDashboard | null } = {},
+  ): Promise<PortalDashboard> {
+    const previous = options.previous ?? null;
+    const shownAnswer = previous === null ? undefined : dashboardAnswers.get(previous);
+    const read = await this.#exchange<DashboardRead>(
+      'GET',
+      '/portal/me',
+      session.token,
+      undefined,
+      (response) => {
+        const { status, body } = response;
+        if (previous !== null && shownAnswer !== undefined && status >= 200 && status <= 299) {
+          if (sameBytes(shownAnswer, body)) return { kept: previous };
+        }
+        return { answer: decodeAnswer(status, body), body };
+      },
+    );
+    if ('kept' in read) return read.kept;
+    const dashboard = dashboardFromAnswer(read.answer, previous);
+    // A copy: the transport's buffer is not ours to keep.
+    dashboardAnswers.set(dashboard, read.body.slice());
+    return dashboard;
   }
 
   // ---- Notifications
@@ -323,12 +372,28 @@ export class PortalApiClient {
     return this.#request('GET', path, token);
   }
 
+  #request(method: Method, path: string, token: string | null, body?: JsonMap): Promise<JsonMap> {
+    return this.#exchange(method, path, token, body, (response) =>
+      decodeAnswer(response.status, response.body),
+    );
+  }
+
   #post(path: string, body: JsonMap, token?: string): Promise<JsonMap> {
     return this.#request('POST', path, token ?? null, body);
   }
 
-  /** Reads (GET) are tried twice at most, with one pause between; writes once. */
-  async #request(method: Method, path: string, token: string | null, body?: JsonMap): Promise<JsonMap> {
+  /**
+   * Sends the request and gives what `readAnswer` makes of the response; a
+   * `PortalApiException` it throws counts as the portal's refusal. Reads (GET)
+   * are tried twice at most, with one pause between; writes once.
+   */
+  async #exchange<T>(
+    method: Method,
+    path: string,
+    token: string | null,
+    body: JsonMap | undefined,
+    readAnswer: (response: HttpResponse) => T,
+  ): Promise<T> {
     const headers: Array<[string, string]> = [
       ['accept', 'application/json'],
       ['content-type', 'application/json'],
@@ -346,7 +411,7 @@ export class PortalApiClient {
         };
         if (body !== undefined) request.body = encoder.encode(JSON.stringify(body));
         const response = await this.#send(request);
-        return decodeAnswer(response.status, response.body);
+        return readAnswer(response);
       } catch (error) {
         if (error instanceof PortalApiException) {
           if (mayRepeat && isRetryableStatus(error.statusCode)) {

@@ -27,7 +27,7 @@ const full: JsonMap = {
 
 type Getter = Exclude<
   keyof PortalDashboard,
-  'data' | 'isSameDocument' | 'number' | 'decimal' | 'text' | 'mapFrom' | 'listFrom'
+  'data' | 'isSameDocument' | 'sameSections' | 'number' | 'decimal' | 'text' | 'mapFrom' | 'listFrom'
 >;
 
 const getters: Array<[Getter, JsonValue]> = [
@@ -147,6 +147,20 @@ describe('PortalDashboard sections', () => {
     const data = dashboard.data;
     data.children = [];
     expect(dashboard.children).toEqual([{ id: 1 }]);
+  });
+
+  it('gives the whole document as a copy whose sections the caller may read, change and remove', () => {
+    const dashboard = new PortalDashboard(full);
+    const data = dashboard.data;
+    expect(Object.keys(data)).toEqual(Object.keys(full));
+    expect(data).toEqual(full);
+    (data.student as JsonMap).full_name = 'دیگری';
+    expect(data.student).toEqual({ full_name: 'دیگری' });
+    delete data.school;
+    data.summary = null;
+    expect(Object.keys(data)).not.toContain('school');
+    expect(dashboard.data).toEqual(full);
+    expect(dashboard.student).toEqual(full.student);
   });
 
   it('offers the accessors on the items it gives', () => {

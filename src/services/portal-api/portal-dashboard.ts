@@ -1,27 +1,26 @@
 import * as read from './accessors';
 import { PortalApiException } from './portal-api-exception';
-import { copyJson, isJsonMap, type JsonMap, type JsonValue } from './json';
+import { copyJson, isJsonMap, sameJson, setEntry, type JsonMap, type JsonValue } from './json';
 
-// Deep equality of two JSON values, iterative like the copy.
-function sameJson(left: JsonValue, right: JsonValue): boolean {
-  const pending: Array<[JsonValue | undefined, JsonValue | undefined]> = [[left, right]];
-  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
-    const [a, b] = next;
-    if (a === b) continue;
-    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-    if (Array.isArray(a) || Array.isArray(b)) {
-      if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-      a.forEach((item, index) => pending.push([item, b[index]]));
-      continue;
-    }
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    for (const key of keys) {
-      if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
-      pending.push([a[key], b[key]]);
-    }
-  }
-  return true;
+const adopted = Symbol('adopted');
+
+let adoptAnswer: (data: JsonMap, previous: PortalDashboard | null) => PortalDashboard;
+
+/**
+ * The dashboard of a decoded "/portal/me" answer whose "data" nobody else
+ * holds, so it is taken over without a copy. Sections equal to those of
+ * `previous` are taken from `previous`, so that they keep their identity
+ * (`sameSections`); a document equal to that of `previous` gives `previous`
+ * itself. Throws as `fromResponse` does.
+ */
+export function dashboardFromAnswer(answer: JsonMap, previous: PortalDashboard | null): PortalDashboard {
+  return adoptAnswer(dataOf(answer), previous);
+}
+
+function dataOf(answer: JsonMap): JsonMap {
+  const data = Object.prototype.hasOwnProperty.call(answer, 'data') ? answer.data : undefined;
+  if (!isJsonMap(data)) throw new PortalApiException('اطلاعات داشبورد از سرور معتبر نیست.');
+  return data;
 }
 
 /**
@@ -31,23 +30,73 @@ function sameJson(left: JsonValue, right: JsonValue): boolean {
 export class PortalDashboard {
   readonly #data: JsonMap;
 
-  constructor(data: JsonMap) {
-    this.#data = copyJson(data);
+  /** A dashboard over a copy of `data`. */
+  constructor(data: JsonMap, ownership?: typeof adopted) {
+    this.#data = ownership === adopted ? data : copyJson(data);
+  }
+
+  static {
+    adoptAnswer = (data, previous) => {
+      if (previous === null) return new PortalDashboard(data, adopted);
+      const shown = previous.#data;
+      let allShared = Object.keys(shown).length === Object.keys(data).length;
+      for (const key of Object.keys(data)) {
+        const before = Object.prototype.hasOwnProperty.call(shown, key) ? shown[key] : undefined;
+        if (before !== undefined && sameJson(before, data[key] as JsonValue)) setEntry(data, key, before);
+        else allShared = false;
+      }
+      return allShared ? previous : new PortalDashboard(data, adopted);
+    };
   }
 
   static fromResponse(map: JsonMap): PortalDashboard {
-    const data = Object.prototype.hasOwnProperty.call(map, 'data') ? map.data : undefined;
-    if (!isJsonMap(data)) throw new PortalApiException('اطلاعات داشبورد از سرور معتبر نیست.');
-    return new PortalDashboard(data);
+    return new PortalDashboard(dataOf(map));
   }
 
+  /**
+   * A copy of the whole document. Each section is copied when it is first
+   * read from the copy, so that taking one section out costs only that section.
+   */
   get data(): JsonMap {
-    return copyJson(this.#data);
+    const copy: JsonMap = {};
+    for (const key of Object.keys(this.#data)) {
+      const value = this.#data[key] as JsonValue;
+      if (typeof value !== 'object' || value === null) {
+        setEntry(copy, key, value);
+        continue;
+      }
+      Object.defineProperty(copy, key, {
+        enumerable: true,
+        configurable: true,
+        get: () => {
+          const section = copyJson(value);
+          setEntry(copy, key, section);
+          return section;
+        },
+        set: (next: JsonValue) => setEntry(copy, key, next),
+      });
+    }
+    return copy;
   }
 
   /** Whether both hold the same document, so that a reload can keep the shown one. */
   isSameDocument(other: PortalDashboard): boolean {
-    return sameJson(this.#data, other.#data);
+    return other === this || sameJson(this.#data, other.#data);
+  }
+
+  /**
+   * Whether the named sections of both are the very same values, as they are
+   * where one dashboard was read over the other and those sections did not
+   * change. Cheap enough for every render; false means "may differ".
+   */
+  sameSections(other: PortalDashboard, keys: readonly string[]): boolean {
+    if (other === this) return true;
+    for (const key of keys) {
+      const mine = Object.prototype.hasOwnProperty.call(this.#data, key) ? this.#data[key] : undefined;
+      const theirs = Object.prototype.hasOwnProperty.call(other.#data, key) ? other.#data[key] : undefined;
+      if (mine !== theirs) return false;
+    }
+    return true;
   }
 
   #map(key: string): JsonMap {

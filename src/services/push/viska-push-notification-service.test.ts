@@ -76,7 +76,7 @@ function fieldsOf(payload: ViskaPushNotificationPayload | null) {
 }
 
 describe('initialize', () => {
-  it('sets up local notifications, the channel and both permissions, then listens', async () => {
+  it('sets up local notifications and the channel, then listens, asking no permission', async () => {
     const { push, local, service } = setUp();
     await service.initialize();
     expect(local.setup?.defaultIcon).toBe('@drawable/viska_app_icon');
@@ -94,9 +94,55 @@ describe('initialize', () => {
       enableLights: false,
       audioUsage: 5,
     });
-    expect(push.permissionRequests).toBe(1);
-    expect(local.permissionRequests).toBe(1);
+    expect(push.permissionRequests).toBe(0);
+    expect(local.permissionRequests).toBe(0);
     expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1, tokenRefresh: 1 });
+  });
+
+  it('is done, with the tap that started the app published, before the permission prompt is answered', async () => {
+    const { push, local, service } = setUp();
+    push.initialMessage = message({ route: 'grades' });
+    let answerPrompt!: () => void;
+    push.requestPermission = () => {
+      push.permissionRequests += 1;
+      return new Promise((resolve) => (answerPrompt = () => resolve('granted')));
+    };
+    await service.initialize();
+    expect(service.tappedPayload.value?.route).toBe('grades');
+    expect(push.listenerCounts).toEqual({ foreground: 1, opened: 1, tokenRefresh: 1 });
+
+    // Asked afterwards, once: the Android permission waits for the push client's answer.
+    const asked = service.requestPermission();
+    await service.requestPermission();
+    expect(push.permissionRequests).toBe(1);
+    expect(local.permissionRequests).toBe(0);
+    answerPrompt();
+    await asked;
+    expect(local.permissionRequests).toBe(1);
+  });
+
+  it.each<[string, (f: ReturnType<typeof setUp>) => void]>([
+    ['the push permission request fails', ({ push }) => push.failures.failAlways('requestPermission')],
+    [
+      'the notification permission request fails',
+      ({ local }) => local.failures.failAlways('requestNotificationsPermission'),
+    ],
+  ])('asks both permissions, and does not fail, when %s', async (_label, breakIt) => {
+    const setup = setUp();
+    breakIt(setup);
+    await setup.service.initialize();
+    await expect(setup.service.requestPermission()).resolves.toBeUndefined();
+    expect(setup.push.permissionRequests).toBe(1);
+    expect(setup.local.permissionRequests).toBe(1);
+  });
+
+  it('asks nothing when push could not be set up', async () => {
+    const { push, local, service } = setUp();
+    push.failures.failAlways('initialize');
+    await service.initialize();
+    await service.requestPermission();
+    expect(push.permissionRequests).toBe(0);
+    expect(local.permissionRequests).toBe(0);
   });
 
   it('leaves push off for good when the client cannot start, and still completes', async () => {
@@ -118,11 +164,6 @@ describe('initialize', () => {
   it.each<[string, (f: ReturnType<typeof setUp>) => void]>([
     ['local notifications cannot be set up', ({ local }) => local.failures.failAlways('initialize')],
     ['the channel cannot be created', ({ local }) => local.failures.failAlways('createNotificationChannel')],
-    ['the push permission request fails', ({ push }) => push.failures.failAlways('requestPermission')],
-    [
-      'the notification permission request fails',
-      ({ local }) => local.failures.failAlways('requestNotificationsPermission'),
-    ],
     ['the initial message cannot be read', ({ push }) => push.failures.failAlways('getInitialMessage')],
   ])('goes on with the remaining steps when %s', async (_label, breakIt) => {
     const setup = setUp();
@@ -137,6 +178,7 @@ describe('initialize', () => {
   it('creates no channel and asks no Android permission where there is no Android implementation', async () => {
     const { local, push, service } = setUp({ android: false });
     await service.initialize();
+    await service.requestPermission();
     expect(local.channels).toEqual([]);
     expect(local.permissionRequests).toBe(0);
     expect(push.permissionRequests).toBe(1);

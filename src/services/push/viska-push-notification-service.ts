@@ -97,6 +97,7 @@ export class ViskaPushNotificationService {
   #token: string | null = null;
   #initialized = false;
   #pushReady = false;
+  #permissionAsked = false;
 
   /** Tests hand in their facilities; the app uses `instance`. */
   constructor(options: ViskaPushNotificationServiceOptions = {}) {
@@ -106,7 +107,12 @@ export class ViskaPushNotificationService {
     this.#nextNotificationId = options.notificationIds ?? createNotificationIdSequence();
   }
 
-  /** Sets push up; runs once, and a later call (even during the first) returns at once. Never rejects. */
+  /**
+   * Sets push up and listens, asking the user nothing, so that start-up can
+   * await it before the first screen without waiting on a prompt: the
+   * permission is asked by `requestPermission` once a screen is shown. Runs
+   * once, and a later call (even during the first) returns at once. Never rejects.
+   */
   async initialize(): Promise<void> {
     if (this.#initialized) return;
     this.#initialized = true;
@@ -117,7 +123,6 @@ export class ViskaPushNotificationService {
     }
     this.#pushReady = true;
     await this.#initializeLocalNotifications().catch(ignore);
-    await this.#requestPermission().catch(ignore);
     // Start-up awaits this: whatever fails from here on, push runs with what is set up.
     attempt(() => this.#pushMessaging.onMessage((message) => this.#handleForegroundMessage(message)));
     attempt(() => this.#pushMessaging.onMessageOpenedApp((message) => this.#publishMessageTap(message)));
@@ -134,6 +139,26 @@ export class ViskaPushNotificationService {
         if (session !== null) this.#registerToken(session, token).catch(ignore);
       }),
     );
+  }
+
+  /**
+   * Asks for the permission to notify (the push client's, then Android's to
+   * post notifications), each answer ignored. Once, after `initialize`, and
+   * only when push is set up; a later call returns at once. Never rejects.
+   */
+  async requestPermission(): Promise<void> {
+    if (!this.#pushReady || this.#permissionAsked) return;
+    this.#permissionAsked = true;
+    try {
+      await this.#pushMessaging.requestPermission();
+    } catch {
+      // Refused or unanswerable: push works as far as the device lets it.
+    }
+    try {
+      await this.#localNotifications.android?.requestNotificationsPermission();
+    } catch {
+      // As above.
+    }
   }
 
   /** Binds the session and registers the device token for it. Never rejects. */
@@ -168,11 +193,6 @@ export class ViskaPushNotificationService {
       onTap: (payload) => this.#handleNotificationTap(payload),
     });
     await this.#localNotifications.android?.createNotificationChannel(viskaNotificationChannel);
-  }
-
-  async #requestPermission(): Promise<void> {
-    await this.#pushMessaging.requestPermission();
-    await this.#localNotifications.android?.requestNotificationsPermission();
   }
 
   async #registerToken(session: PortalSession, token: string): Promise<void> {

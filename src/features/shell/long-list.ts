@@ -1,0 +1,59 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+
+/** Rows drawn with a list's first frame: what a phone screen shows of the lists they serve. */
+export const FIRST_ROWS = 8;
+/** Rows added by each following task, few enough to keep every task short. */
+export const ROWS_PER_STEP = 20;
+
+function afterNextFrame(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(step, 0);
+    return () => clearTimeout(timer);
+  }
+  // A timer set from the frame callback runs once that frame is drawn.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * How many of a list's `total` rows to draw: a screenful with the first frame,
+ * then `ROWS_PER_STEP` more after each frame until all are drawn, so that a
+ * long list opens without waiting for its last row. Once every row has been
+ * drawn, rows the list gains later are drawn at once. The rows should be
+ * memoised, so that each step draws only the rows it adds.
+ */
+export function useGradualCount(total: number): number {
+  const [drawn, setDrawn] = useState(() => (total <= FIRST_ROWS ? Number.POSITIVE_INFINITY : FIRST_ROWS));
+  useEffect(() => {
+    if (drawn >= total) return undefined;
+    return afterNextFrame(() =>
+      setDrawn((count) =>
+        count + ROWS_PER_STEP >= total ? Number.POSITIVE_INFINITY : count + ROWS_PER_STEP,
+      ),
+    );
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+const rowStyles = new Map<number, CSSProperties>();
+
+/**
+ * The style of a row in a long list: the browser skips styling, laying out and
+ * painting it while it is off screen, counting it `estimatedHeight` pixels high
+ * until it has been drawn once (then as high as it was). It stays in the
+ * accessibility tree, in the Tab order and in find-in-page.
+ */
+export function offscreenRowStyle(estimatedHeight: number): CSSProperties {
+  let style = rowStyles.get(estimatedHeight);
+  if (style === undefined) {
+    style = { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` };
+    rowStyles.set(estimatedHeight, style);
+  }
+  return style;
+}
