@@ -1,3 +1,4 @@
+import { pushRouteFor, type ShellPushRoute } from '../shell/push-route';
 import { formatJalaliDate, intValue } from '../../format';
 import { text, type JsonMap } from '../../services/portal-api';
 
@@ -85,35 +86,18 @@ export function markedRead(items: readonly JsonMap[], opened: JsonMap): JsonMap[
 }
 
 /** The page an item concerns; null when it concerns none and opens in the detail sheet. */
-export type RelatedRoute =
-  | { page: 'messages' }
-  | { page: 'conversation'; conversationId: number }
-  | { page: 'assignments' }
-  | { page: 'attendance' }
-  | { page: 'grades' }
-  | { page: 'finance' }
-  | { page: 'virtualClasses' };
+export type RelatedRoute = Exclude<ShellPushRoute, { page: 'announcements' }>;
 
-/** The first matching rule wins; comparisons are exact. */
+/**
+ * By the same rules as a tapped notification, except that an item never
+ * leads to the announcements page it is listed on.
+ */
 export function relatedRoute(item: JsonMap): RelatedRoute | null {
-  const route = itemRoute(item);
-  if (route === 'messages' || itemType(item) === 'message') {
-    const conversationId = itemConversationId(item);
-    return conversationId < 1 ? { page: 'messages' } : { page: 'conversation', conversationId };
-  }
-  switch (route) {
-    case 'assignments':
-      return { page: 'assignments' };
-    case 'attendance':
-      return { page: 'attendance' };
-    case 'grades':
-      return { page: 'grades' };
-    case 'finance':
-      return { page: 'finance' };
-    // "classes" is the live classes page.
-    case 'classes':
-      return { page: 'virtualClasses' };
-    default:
-      return null;
-  }
+  const conversationId = itemConversationId(item);
+  const route = pushRouteFor({
+    route: itemRoute(item),
+    type: itemType(item),
+    conversationId: conversationId < 1 ? null : conversationId,
+  });
+  return route === null || route.page === 'announcements' ? null : route;
 }
