@@ -7,6 +7,7 @@ import type { PortalRole, PortalSession } from '../services/portal-api';
 import { AppEntry, startSessionRestore } from './app-entry';
 
 vi.mock('../features/shell/shell-loader', () => ({
+  preloadAppShell: () => undefined,
   AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
     <h1>
       shell {role} {session.token}
