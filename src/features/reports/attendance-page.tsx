@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import EventRounded from '@mui/icons-material/EventRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import type { ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { attendanceColor, attendanceLabel, formatJalaliDate, formatTime, persianDigits } from '../../format';
-import { number, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { number, sameJson, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
 import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
+import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
 
@@ -20,18 +21,22 @@ function attendanceTimeLine(record: JsonMap): string {
   return times.length === 0 ? '---' : times.join(' · ');
 }
 
-function AttendanceRow({ record }: { record: JsonMap }): ReactElement {
-  const color = attendanceColor(record.status);
-  return (
-    <WhiteRow
-      icon={<EventRounded />}
-      color={color}
-      title={formatJalaliDate(record.date)}
-      subtitle={attendanceLabel(record.status)}
-      trailing={attendanceTimeLine(record)}
-    />
-  );
-}
+// Drawn anew only when its day's record changed.
+const AttendanceRow = memo(
+  function AttendanceRow({ record }: { record: JsonMap }): ReactElement {
+    const color = attendanceColor(record.status);
+    return (
+      <WhiteRow
+        icon={<EventRounded />}
+        color={color}
+        title={formatJalaliDate(record.date)}
+        subtitle={attendanceLabel(record.status)}
+        trailing={attendanceTimeLine(record)}
+      />
+    );
+  },
+  (before, after) => sameJson(before.record, after.record),
+);
 
 /** The attendance rate, the recent absences and the day-by-day records. */
 export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement {
@@ -39,7 +44,8 @@ export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement
   const rate = number(summary, 'attendance_rate');
   const absences = number(summary, 'absences_30_days');
   const studentName = text(dashboard.student, 'full_name', 'دانش‌آموز');
-  const records = dashboard.attendance;
+  const records = useMemo(() => dashboard.attendance, [dashboard]);
+  const drawn = useGradualCount(records.length);
   return (
     <ViskaPage title="حضور و غیاب" subtitle={`گزارش ثبت‌شده برای ${studentName}`}>
       <PageBody>
@@ -59,8 +65,8 @@ export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement
             />
           ) : (
             <CardList label="گزارش روزانه" gap={10}>
-              {records.map((record, index) => (
-                <li key={index}>
+              {records.slice(0, drawn).map((record, index) => (
+                <li key={index} style={offscreenRowStyle(66)}>
                   <AttendanceRow record={record} />
                 </li>
               ))}

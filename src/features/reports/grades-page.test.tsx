@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderPage } from '../../../test/render-page';
 import type { JsonMap } from '../../services/portal-api';
@@ -16,6 +16,22 @@ function hero(): HTMLElement {
 }
 
 describe('GradesPage', () => {
+  it('draws a long list a screenful first, then every row, in the dashboard order', async () => {
+    const grades = Array.from({ length: 45 }, (_, index) => ({
+      subject: `درس ${index + 1}`,
+      title: 'آزمون',
+      score: 15,
+      max_score: 20,
+    }));
+    renderPage(<GradesPage dashboard={withGrades(...grades)} />);
+    expect(rows().length).toBeLessThan(45);
+    expect(within(hero()).getByText('۴۵ ارزیابی ثبت شده')).toBeInTheDocument();
+    await waitFor(() => expect(rows()).toHaveLength(45));
+    expect(rows().map((row) => row.textContent?.split('آزمون')[0])).toEqual(
+      grades.map((grade) => grade.subject),
+    );
+  });
+
   it('shows the average, the count and one row per grade in the dashboard order', () => {
     renderPage(
       <GradesPage

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useIsShown, useNavigator } from '../../navigation';
 import { getPlatform, type LifecycleState } from '../../platform';
 import {
@@ -22,6 +22,46 @@ import { pushRouteFor } from './push-route';
 import { shellPushService } from './shell-push-service';
 import { loginScreen, pinSetupScreen, pinUnlockScreen, pushedPage, shellTabPages } from './shell-pages';
 import { ShellNavigationBar } from './shell-navigation-bar';
+
+const panelSx = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  overflow: 'hidden',
+  '& > *': { maxHeight: '100%' },
+} as const;
+
+const shownPanel = { contentVisibility: 'visible', zIndex: 1 } as const;
+const hiddenPanel = { contentVisibility: 'hidden', zIndex: 0 } as const;
+
+// A tab switch draws again only the two panels whose selection changed.
+const ShellTabPanel = memo(function ShellTabPanel({
+  index,
+  selected,
+  page,
+}: {
+  index: number;
+  selected: boolean;
+  page: ReactElement;
+}): ReactElement {
+  return (
+    <Box
+      id={`shell-tab-panel-${index}`}
+      role="tabpanel"
+      aria-labelledby={`shell-tab-${index}`}
+      aria-hidden={!selected || undefined}
+      // A hidden tab keeps its layout, scroll positions and state, while
+      // rendering, focus and Tab skip its content; the shown one lies on top
+      // and takes the taps. Neither property is inherited, so a switch
+      // restyles two panels, not everything in them.
+      style={selected ? shownPanel : hiddenPanel}
+      sx={panelSx}
+    >
+      {page}
+    </Box>
+  );
+});
 
 export interface AppShellProps {
   role: PortalRole;
@@ -333,33 +373,9 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          {tabs.map((page, index) => {
-            const selected = index === selectedIndex;
-            return (
-              <Box
-                key={index}
-                id={`shell-tab-panel-${index}`}
-                role="tabpanel"
-                aria-labelledby={`shell-tab-${index}`}
-                aria-hidden={!selected || undefined}
-                // A hidden tab keeps its layout, scroll positions and state, while
-                // rendering, focus and Tab skip its content; the shown one lies on
-                // top and takes the taps. Neither property is inherited, so a switch
-                // restyles two panels, not everything in them.
-                style={{ contentVisibility: selected ? 'visible' : 'hidden', zIndex: selected ? 1 : 0 }}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  overflow: 'hidden',
-                  '& > *': { maxHeight: '100%' },
-                }}
-              >
-                {page}
-              </Box>
-            );
-          })}
+          {tabs.map((page, index) => (
+            <ShellTabPanel key={index} index={index} selected={index === selectedIndex} page={page} />
+          ))}
         </Box>
         <ShellNavigationBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
       </Box>

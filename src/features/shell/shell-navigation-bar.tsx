@@ -12,7 +12,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { useSnackBarInset } from '../../navigation';
 import { argbToCss, bodyFontFamily, noFlip, palette } from '../../ui';
 
@@ -37,7 +37,11 @@ interface ShellNavigationBarProps {
 }
 
 /** The floating bottom navigation bar of the shell. */
-export function ShellNavigationBar({ selectedIndex, onSelect }: ShellNavigationBarProps): ReactElement {
+// Drawn again only when the selection changes, not with every new dashboard.
+export const ShellNavigationBar = memo(function ShellNavigationBar({
+  selectedIndex,
+  onSelect,
+}: ShellNavigationBarProps): ReactElement {
   // Snack bars float above the bar (74 high, 10 up from the bottom), never over it.
   useSnackBarInset('calc(84px + env(safe-area-inset-bottom, 0px))');
   return (
@@ -121,4 +125,4 @@ export function ShellNavigationBar({ selectedIndex, onSelect }: ShellNavigationB
       </Box>
     </Box>
   );
-}
+});
