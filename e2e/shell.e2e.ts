@@ -57,10 +57,14 @@ function countDashboardReads(page: Page): { readonly count: number; stop(): void
   };
 }
 
-/** The number on the bell's badge, 0 when it shows none. */
+/** The unread count the bell tells of (its badge, read out as its description), 0 when it tells of none. */
 async function badgeCount(bell: Locator): Promise<number> {
-  const shown = ((await bell.textContent()) ?? '').trim();
-  return shown === '' ? 0 : Number(asciiDigits(shown));
+  const described = await bell.evaluate((element) => {
+    const id = element.getAttribute('aria-describedby');
+    return id === null ? '' : (document.getElementById(id)?.textContent ?? '');
+  });
+  const count = asciiDigits(described).match(/\d+/)?.[0];
+  return count === undefined ? 0 : Number(count);
 }
 
 interface SignedIn {

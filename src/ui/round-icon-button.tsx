@@ -5,19 +5,6 @@ import { argbToCss } from './color';
 import { palette } from './palette';
 import { noFlip } from './typography';
 
-// Present for screen readers only.
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-  padding: 0,
-  margin: '-1px',
-} as const;
-
 export interface RoundIconButtonProps {
   icon: ReactNode;
   /** A short text (a count) in a red circle over the top-left corner; none when absent or empty. */
@@ -41,55 +28,58 @@ export function RoundIconButton({
   const descriptionId = useId();
   const described = showBadge && badgeDescription !== undefined && badgeDescription !== '';
   return (
-    <IconButton
-      aria-label={label}
-      aria-describedby={described ? descriptionId : undefined}
-      onClick={onClick}
-      sx={{
-        position: 'relative',
-        overflow: 'visible',
-        width: '48px',
-        height: '48px',
-        borderRadius: '14px',
-        backgroundColor: '#FFFFFF',
-        color: argbToCss(palette.ink),
-        '&:hover': { backgroundColor: '#FFFFFF' },
-        '& .MuiTouchRipple-root': { borderRadius: '14px' },
-      }}
-    >
-      {icon}
-      {showBadge ? (
-        <Box
-          component="span"
-          aria-hidden
-          data-badge
-          sx={{
-            position: 'absolute',
-            top: '-4px',
-            [noFlip('left')]: '-4px',
-            minWidth: '16px',
-            height: '16px',
-            paddingInline: '4px',
-            boxSizing: 'border-box',
-            borderRadius: '8px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: argbToCss(palette.red),
-            color: '#FFFFFF',
-            fontSize: '8px',
-            fontWeight: 900,
-            lineHeight: 1,
-          }}
-        >
-          {badge}
-        </Box>
-      ) : null}
+    <>
+      <IconButton
+        aria-label={label}
+        aria-describedby={described ? descriptionId : undefined}
+        onClick={onClick}
+        sx={{
+          position: 'relative',
+          overflow: 'visible',
+          width: '48px',
+          height: '48px',
+          borderRadius: '14px',
+          backgroundColor: '#FFFFFF',
+          color: argbToCss(palette.ink),
+          '&:hover': { backgroundColor: '#FFFFFF' },
+          '& .MuiTouchRipple-root': { borderRadius: '14px' },
+        }}
+      >
+        {icon}
+        {showBadge ? (
+          <Box
+            component="span"
+            aria-hidden
+            data-badge
+            sx={{
+              position: 'absolute',
+              top: '-4px',
+              [noFlip('left')]: '-4px',
+              minWidth: '16px',
+              height: '16px',
+              paddingInline: '4px',
+              boxSizing: 'border-box',
+              borderRadius: '8px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: argbToCss(palette.red),
+              color: '#FFFFFF',
+              fontSize: '8px',
+              fontWeight: 900,
+              lineHeight: 1,
+            }}
+          >
+            {badge}
+          </Box>
+        ) : null}
+      </IconButton>
+      {/* Hidden, yet read out: a description may come from hidden text. */}
       {described ? (
-        <Box component="span" id={descriptionId} sx={visuallyHidden}>
+        <span id={descriptionId} hidden>
           {badgeDescription}
-        </Box>
+        </span>
       ) : null}
-    </IconButton>
+    </>
   );
 }
