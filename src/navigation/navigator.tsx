@@ -355,8 +355,11 @@ export function NavigatorProvider({
               <Box
                 key={route.key}
                 data-route-page=""
-                inert={!shown}
                 aria-hidden={!shown || undefined}
+                // Pages below the top stay mounted so they keep their state and scroll position.
+                // content-visibility hides them and takes them out of the focus order without the
+                // restyle of the whole page below that toggling visibility and inert costs.
+                style={shown ? undefined : { contentVisibility: 'hidden' }}
                 sx={{
                   position: 'fixed',
                   inset: 0,
@@ -364,8 +367,6 @@ export function NavigatorProvider({
                   flexDirection: 'column',
                   overflow: 'hidden',
                   bgcolor: 'background.default',
-                  // Pages below the top stay mounted so they keep their state and scroll position.
-                  visibility: shown ? 'visible' : 'hidden',
                 }}
               >
                 {content}

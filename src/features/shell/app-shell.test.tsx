@@ -459,8 +459,9 @@ describe('AppShell tapped notifications', () => {
     expect(
       screen.getByRole('heading', { name: 'pushed grades for student student-token over سارا رضایی' }),
     ).toBeVisible();
-    // The home tab stays underneath, hidden with the shell.
-    expect(screen.getByText('home: سارا رضایی')).not.toBeVisible();
+    // The home tab stays underneath, mounted but hidden from users with the shell.
+    expect(screen.getByText('home: سارا رضایی')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'home: سارا رضایی' })).not.toBeInTheDocument();
   });
 
   it('holds a tap made during the first load and opens it once, after the dashboard shows', async () => {
