@@ -18,3 +18,4 @@ export { SubjectIcon, type SubjectIconProps } from './subject-icon';
 export { PullToRefresh } from './pull-to-refresh';
 export { LoadingPage } from './loading-page';
 export { TextInput, type TextInputProps } from './text-input';
+export { FormError } from './form-error';

@@ -16,6 +16,7 @@ import {
   type PortalSession,
 } from '../../services/portal-api';
 import { argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { FormError } from '../../ui/form-error';
 import {
   assignmentId,
   hasSentAttachment,
@@ -149,19 +150,7 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
       <Typography sx={{ fontSize: '10px', lineHeight: 1.7, color: argbToCss(palette.muted) }}>
         فرمت‌های مجاز: PDF، Word، تصویر و ZIP · حداکثر ۱۰ مگابایت
       </Typography>
-      {error === null ? null : (
-        <Typography
-          role="alert"
-          sx={{
-            fontSize: '11px',
-            lineHeight: 1.6,
-            color: argbToCss(palette.errorIcon),
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {error}
-        </Typography>
-      )}
+      <FormError message={error} />
       <Button
         variant="contained"
         disabled={busy}

@@ -31,6 +31,7 @@ import {
   primaryButtonStyle,
   titleFontFamily,
 } from '../../ui';
+import { FormError } from '../../ui/form-error';
 import {
   MAX_MINUTES,
   MIN_MINUTES,
@@ -205,19 +206,7 @@ export function StudyPage({ session, dashboard, onRefresh }: StudyPageProps): Re
             sx={{ color: argbToCss(palette.primary) }}
           />
         </Box>
-        {error === null ? null : (
-          <Typography
-            role="alert"
-            sx={{
-              fontSize: '11px',
-              lineHeight: 1.6,
-              color: argbToCss(palette.errorIcon),
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {error}
-          </Typography>
-        )}
+        <FormError message={error} />
         <Button
           variant="contained"
           disabled={busy || noSubjects}
