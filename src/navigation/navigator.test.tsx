@@ -144,6 +144,29 @@ describe('the route stack', () => {
   });
 });
 
+describe('drawing', () => {
+  it('pushing and closing routes above a view draws it no more', async () => {
+    const drawn = vi.fn();
+    function Root(): ReactElement {
+      drawn(useRoute().isPushedPage);
+      return <Grab />;
+    }
+    render(<NavigatorProvider home={<Root />} useHistory={false} />);
+    expect(drawn).toHaveBeenCalledTimes(1);
+
+    act(() => void nav.push(<ClosingPage result="صفحه" />));
+    act(() => void nav.showSheet(() => <p>برگه</p>, { label: 'برگه' }));
+    await screen.findByText('برگه');
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByText('برگه')).not.toBeInTheDocument());
+    await userEvent.click(screen.getByRole('button', { name: 'بستن' }));
+
+    expect(screen.queryByRole('button', { name: 'بستن' })).not.toBeInTheDocument();
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(drawn).toHaveBeenCalledWith(false);
+  });
+});
+
 describe('snack bars', () => {
   it('shows each message in turn for its duration', async () => {
     render(<NavigatorProvider home={<Counter name="خانه" />} useHistory={false} />);

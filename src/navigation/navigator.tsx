@@ -1,6 +1,7 @@
 import {
   createContext,
   lazy,
+  memo,
   Suspense,
   useCallback,
   useContext,
@@ -100,7 +101,6 @@ interface SnackEntry {
 
 interface RouteContextValue {
   close: CloseRoute;
-  isTop: boolean;
   /** The route's own key, for views that tell the navigator about their page. */
   key: number;
   /** A page pushed over another one (not the root screen, not a sheet or dialog). */
@@ -152,6 +152,30 @@ export function usePageBack(): (() => void) | null {
   if (route === null || !route.isPushedPage) return null;
   return () => route.close(undefined);
 }
+
+/**
+ * What a route shows, with its context. Memoised with a context value that
+ * keeps its identity, so that pushing or closing another route neither draws
+ * this one again nor walks its tree for context readers.
+ */
+const RouteContent = memo(function RouteContent({
+  entry,
+  isPushedPage,
+  removeRoute,
+}: {
+  entry: RouteEntry;
+  isPushedPage: boolean;
+  removeRoute: (key: number, result: unknown, fromHistory: boolean) => void;
+}): ReactElement {
+  const { key, render } = entry;
+  const close = useCallback<CloseRoute>((result) => removeRoute(key, result, false), [removeRoute, key]);
+  const context = useMemo<RouteContextValue>(
+    () => ({ close, key, isPushedPage }),
+    [close, key, isPushedPage],
+  );
+  const content = useMemo(() => render(close), [render, close]);
+  return <RouteContext.Provider value={context}>{content}</RouteContext.Provider>;
+});
 
 export interface BackButtonSource {
   /** Subscribes to the device's back button; returns the unsubscribe function. */
@@ -325,7 +349,6 @@ export function NavigatorProvider({
 
   const pages = routes.filter((route) => route.kind === 'page');
   const topPageKey = pages[pages.length - 1]?.key;
-  const topKey = routes.filter((route) => route.open).at(-1)?.key;
 
   // A bar at the bottom of the page on top (the shell's navigation bar) keeps snack bars above it.
   const snackInset = topPageKey === undefined ? undefined : snackInsets.get(topPageKey);
@@ -339,15 +362,12 @@ export function NavigatorProvider({
     <NavigatorContext.Provider value={navigator}>
       <SnackBarInsetContext.Provider value={registerSnackInset}>
         {routes.map((route) => {
-          const close: CloseRoute = (result) => removeRoute(route.key, result, false);
-          const context: RouteContextValue = {
-            close,
-            isTop: route.key === topKey,
-            key: route.key,
-            isPushedPage: route.kind === 'page' && route.key !== routes[0]?.key,
-          };
           const content = (
-            <RouteContext.Provider value={context}>{route.render(close)}</RouteContext.Provider>
+            <RouteContent
+              entry={route}
+              isPushedPage={route.kind === 'page' && route.key !== routes[0]?.key}
+              removeRoute={removeRoute}
+            />
           );
           if (route.kind === 'page') {
             const shown = route.key === topPageKey;
@@ -375,7 +395,7 @@ export function NavigatorProvider({
           }
           const dismissible = route.options.dismissible ?? true;
           const onClose = () => {
-            if (dismissible) close(undefined);
+            if (dismissible) removeRoute(route.key, undefined, false);
           };
           if (route.kind === 'sheet') {
             return (

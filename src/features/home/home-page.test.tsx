@@ -1,9 +1,15 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ComponentType, ReactElement } from 'react';
+import { useState, type ComponentType, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../../../test/render-page';
-import type { JsonMap, JsonValue, PortalDashboard } from '../../services/portal-api';
+import { createMemoryHttpTransport } from '../../platform/http';
+import {
+  PortalApiClient,
+  type JsonMap,
+  type JsonValue,
+  type PortalDashboard,
+} from '../../services/portal-api';
 import { AnnouncementsPage } from '../announcements/announcements-page';
 import { AssignmentsPage } from '../assignments/assignments-page';
 import { ClassDetailPage } from '../classes/class-detail-page';
@@ -474,5 +480,130 @@ describe('HomePage for a guardian', () => {
       dashboard: props.dashboard,
       onRefresh: props.onRefresh,
     });
+  });
+});
+
+describe('after a reload', () => {
+  const first: JsonMap = {
+    student: { class_label: 'هفتم الف' },
+    today: { study_minutes: 10 },
+    summary: { daily_study_target: 60 },
+    learning_insight: { status: 'steady', recommendation: 'ادامه بده' },
+    virtual_classes: { live: [], upcoming: [virtualClass('ریاضی', 'آقای رضایی', 'هفتم الف')] },
+    assignments: titled('تمرین', 1),
+    communications: { announcements: titled('اطلاعیه', 1) },
+    grades: [{ subject: 'علوم', title: 'آزمونک' }],
+    notification_summary: { unread: 1 },
+  };
+
+  /** A dashboard read over `previous` as the shell's reload reads it: unchanged sections are shared. */
+  async function reloaded(data: JsonMap, previous: PortalDashboard): Promise<PortalDashboard> {
+    const transport = createMemoryHttpTransport(() => ({
+      status: 200,
+      body: new TextEncoder().encode(JSON.stringify({ data })),
+    }));
+    const api = new PortalApiClient({ baseUrl: 'https://portal.example.ir/api', transport });
+    return api.dashboard(studentSession(), { previous });
+  }
+
+  function renderReloadable() {
+    const onOpenPage = vi.fn((_page: ReactElement) => Promise.resolve(undefined));
+    const shown = { dashboard: dashboardWith(first), show: (_next: PortalDashboard): void => undefined };
+    function Reloading() {
+      const [dashboard, setDashboard] = useState(shown.dashboard);
+      shown.show = setDashboard;
+      return (
+        <HomePage
+          role="student"
+          session={studentSession()}
+          dashboard={dashboard}
+          notificationsEnabled
+          onNotificationsChanged={vi.fn()}
+          onOpenPage={onOpenPage}
+          onRefresh={() => Promise.resolve()}
+        />
+      );
+    }
+    renderPage(<Reloading />);
+    const reload = async (change: (data: JsonMap) => void): Promise<PortalDashboard> => {
+      const data = structuredClone(first);
+      change(data);
+      const next = await reloaded(data, shown.dashboard);
+      act(() => shown.show(next));
+      return next;
+    };
+    return { reload, onOpenPage };
+  }
+
+  // Each block must follow every section it reads, even while the others are shared with the last dashboard.
+  it.each<[string, (data: JsonMap) => void, string, string]>([
+    [
+      'the minutes of today',
+      (data) => (data.today = { study_minutes: 25 }),
+      'مسیر امروز تو',
+      'مطالعه امروز: ۲۵ از ۶۰ دقیقه',
+    ],
+    [
+      'the daily target',
+      (data) => (data.summary = { daily_study_target: 90 }),
+      'هدف مطالعه امروز',
+      '۱۰ دقیقه از هدف ۹۰ دقیقه',
+    ],
+    ['the class label', (data) => (data.student = { class_label: 'هشتم ب' }), 'مسیر امروز تو', 'هشتم ب'],
+    [
+      'the insight',
+      (data) => (data.learning_insight = { status: 'monitor', recommendation: 'بیشتر تمرین کن' }),
+      'پیشنهاد امروز ویسکا',
+      'بیشتر تمرین کن',
+    ],
+    [
+      'the alerts',
+      (data) => {
+        data.learning_insight = { status: 'monitor' };
+        data.actionable_alerts = [{ title: 'دو تکلیف مانده است' }];
+      },
+      'پیشنهاد امروز ویسکا',
+      'دو تکلیف مانده است',
+    ],
+    [
+      'the next class',
+      (data) => (data.virtual_classes = { live: [virtualClass('فیزیک', 'خانم احمدی', 'هفتم الف')] }),
+      'کلاس بعدی من',
+      'فیزیک',
+    ],
+    ['an assignment', (data) => (data.assignments = titled('پروژه', 1)), 'آخرین فعالیت‌ها', 'پروژه 1'],
+    [
+      'an announcement',
+      (data) => (data.communications = { announcements: titled('خبر', 1) }),
+      'آخرین فعالیت‌ها',
+      'خبر 1',
+    ],
+  ])('shows a change of %s', async (_case, change, region, text) => {
+    const { reload } = renderReloadable();
+    expect(within(section(region)).queryByText(text)).not.toBeInTheDocument();
+
+    await reload(change);
+
+    expect(within(section(region)).getByText(text)).toBeInTheDocument();
+  });
+
+  it('shows a new unread count on the bell', async () => {
+    const { reload } = renderReloadable();
+
+    await reload((data) => (data.notification_summary = { unread: 4 }));
+
+    expect(bell().querySelector('[data-badge]')).toHaveTextContent('۴');
+  });
+
+  it('opens pages with the dashboard shown at the tap', async () => {
+    const { reload, onOpenPage } = renderReloadable();
+    const next = await reload((data) => (data.grades = [{ subject: 'ادبیات', title: 'املا' }]));
+
+    await userEvent.click(within(section('دسترسی سریع')).getByRole('button', { name: 'کارنامه' }));
+    await userEvent.click(within(section('کلاس بعدی من')).getByRole('button', { name: 'برنامه هفتگی' }));
+
+    const opened = onOpenPage.mock.calls.map(([page]) => page);
+    expect(opened.map((page) => page.type)).toEqual([GradesPage, SchedulePage]);
+    for (const page of opened) expect((page.props as { dashboard: PortalDashboard }).dashboard).toBe(next);
   });
 });

@@ -21,7 +21,15 @@ import VideoCameraFrontRounded from '@mui/icons-material/VideoCameraFrontRounded
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
-import type { ReactElement, ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { persianDigits, studentGender, type StudentGender } from '../../format';
 import type { PortalDashboard, PortalRole, PortalSession } from '../../services/portal-api';
 import {
@@ -77,22 +85,36 @@ export interface HomePageProps {
 const ink = argbToCss(palette.ink);
 const muted = argbToCss(palette.muted);
 
+/** Builds a page when it is opened, from the home page's inputs at that moment. */
+type PageFactory = (inputs: HomePageProps) => ReactElement;
+type OpenPage = (page: PageFactory) => void;
+
+/**
+ * `dashboard`, or the one the named sections were last read from while they
+ * are the very same values, so that blocks drawn from those sections alone
+ * skip a reload that changed others.
+ */
+function useSectionsOf(dashboard: PortalDashboard, sections: readonly string[]): PortalDashboard {
+  const [kept, setKept] = useState(dashboard);
+  if (kept === dashboard || kept.sameSections(dashboard, sections)) return kept;
+  setKept(dashboard);
+  return dashboard;
+}
+
 /** The first tab: the student's day at a glance, or the guardian's family overview. */
-export function HomePage({
-  role,
-  session,
-  dashboard,
-  notificationsEnabled,
-  onNotificationsChanged,
-  onOpenPage,
-  onRefresh,
-}: HomePageProps): ReactElement {
-  const isStudent = role === 'student';
-  const open = (page: ReactElement) => {
-    void onOpenPage(page);
-  };
-  const openAnnouncements = () =>
-    open(<AnnouncementsPage role={role} session={session} dashboard={dashboard} onRefresh={onRefresh} />);
+export function HomePage(props: HomePageProps): ReactElement {
+  const { role, session, dashboard, notificationsEnabled, onOpenPage, onRefresh } = props;
+  // Taps read the newest inputs, so that the handlers below never change and
+  // the memoised blocks are drawn again only for their own sections.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const open = useCallback<OpenPage>((page) => {
+    void latest.current.onOpenPage(page(latest.current));
+  }, []);
+  const openAnnouncements = useCallback(() => open(announcementsPage), [open]);
+  const openSettings = useCallback(() => open(notificationSettingsPage), [open]);
   const unread = notificationsEnabled ? dashboard.unreadNotificationCount : 0;
 
   return (
@@ -111,28 +133,15 @@ export function HomePage({
       }}
     >
       <HomeHeader
-        isStudent={isStudent}
+        isStudent={role === 'student'}
         displayName={session.displayName}
         unreadCount={unread}
         onBell={openAnnouncements}
-        onSettings={() =>
-          open(
-            <NotificationSettingsPage
-              notificationsEnabled={notificationsEnabled}
-              onNotificationsChanged={onNotificationsChanged}
-            />,
-          )
-        }
+        onSettings={openSettings}
       />
       <Box sx={{ marginInline: '20px' }}>
-        {isStudent ? (
-          <StudentBlocks
-            session={session}
-            dashboard={dashboard}
-            onRefresh={onRefresh}
-            open={open}
-            onAllActivities={openAnnouncements}
-          />
+        {role === 'student' ? (
+          <StudentBlocks dashboard={dashboard} open={open} onAllActivities={openAnnouncements} />
         ) : (
           <ParentHomeContent
             session={session}
@@ -146,104 +155,168 @@ export function HomePage({
   );
 }
 
+const announcementsPage: PageFactory = ({ role, session, dashboard, onRefresh }) => (
+  <AnnouncementsPage role={role} session={session} dashboard={dashboard} onRefresh={onRefresh} />
+);
+const notificationSettingsPage: PageFactory = ({ notificationsEnabled, onNotificationsChanged }) => (
+  <NotificationSettingsPage
+    notificationsEnabled={notificationsEnabled}
+    onNotificationsChanged={onNotificationsChanged}
+  />
+);
+const virtualClassPage: PageFactory = ({ session, dashboard, onRefresh }) => (
+  <VirtualClassPage session={session} dashboard={dashboard} onRefresh={onRefresh} />
+);
+const studyPage: PageFactory = ({ session, dashboard, onRefresh }) => (
+  <StudyPage session={session} dashboard={dashboard} onRefresh={onRefresh} />
+);
+
 interface StudentBlocksProps {
-  session: PortalSession;
   dashboard: PortalDashboard;
-  onRefresh: () => Promise<void>;
-  open: (page: ReactElement) => void;
+  open: OpenPage;
   onAllActivities: () => void;
 }
 
-function StudentBlocks({
-  session,
-  dashboard,
-  onRefresh,
-  open,
-  onAllActivities,
-}: StudentBlocksProps): ReactElement {
-  const study = studyFigures(dashboard);
-  const insight = learningInsight(dashboard);
-  const next = nextClassCardValues(dashboard);
-  const openVirtualClasses = () =>
-    open(<VirtualClassPage session={session} dashboard={dashboard} onRefresh={onRefresh} />);
-  const openStudy = () => open(<StudyPage session={session} dashboard={dashboard} onRefresh={onRefresh} />);
+// The sections each block reads.
+const welcomeSections = ['student', 'today', 'summary'];
+const insightSections = ['learning_insight', 'actionable_alerts'];
+const nextClassSections = ['virtual_classes', 'student', 'academic'];
+const studySections = ['today', 'summary'];
+const activitySections = ['assignments', 'communications', 'grades'];
 
-  const quickActions: QuickAction[] = [
-    {
-      label: 'کلاس‌ها',
-      icon: <MenuBookRounded />,
-      color: 0xff2563eb,
-      page: () => <ClassesPage role="student" dashboard={dashboard} />,
-    },
-    {
-      label: 'کلاس آنلاین',
-      icon: <VideoCameraFrontRounded />,
-      color: 0xff7254e8,
-      page: () => <VirtualClassPage session={session} dashboard={dashboard} onRefresh={onRefresh} />,
-    },
-    {
-      label: 'تکالیف',
-      icon: <AssignmentRounded />,
-      color: 0xff7254e8,
-      page: () => (
-        <AssignmentsPage role="student" session={session} dashboard={dashboard} onRefresh={onRefresh} />
-      ),
-    },
-    {
-      label: 'کارنامه',
-      icon: <WorkspacePremiumRounded />,
-      color: 0xff10b981,
-      page: () => <GradesPage dashboard={dashboard} />,
-    },
-    {
-      label: 'حضور و غیاب',
-      icon: <EventAvailableRounded />,
-      color: 0xfff59e0b,
-      page: () => <AttendancePage dashboard={dashboard} />,
-    },
-    {
-      label: 'مطالعه من',
-      icon: <TimerRounded />,
-      color: 0xfff15b6c,
-      page: () => <StudyPage session={session} dashboard={dashboard} onRefresh={onRefresh} />,
-    },
-  ];
-
+function StudentBlocks({ dashboard, open, onAllActivities }: StudentBlocksProps): ReactElement {
   return (
     <>
-      <WelcomeCard
-        gender={studentGender(dashboard.student)}
-        classLabel={homeClassLabel(dashboard)}
-        study={study}
+      <WelcomeBlock dashboard={useSectionsOf(dashboard, welcomeSections)} />
+      <InsightBlock dashboard={useSectionsOf(dashboard, insightSections)} />
+      <QuickActionsBlock open={open} />
+      <NextClassBlock dashboard={useSectionsOf(dashboard, nextClassSections)} open={open} />
+      <StudyGoalBlock dashboard={useSectionsOf(dashboard, studySections)} open={open} />
+      <ActivityBlock
+        dashboard={useSectionsOf(dashboard, activitySections)}
+        onAllActivities={onAllActivities}
       />
-      {insight ? (
-        <Box sx={{ marginTop: '16px' }}>
-          <LearningInsightCard insight={insight} />
-        </Box>
-      ) : null}
-      <Section first title="دسترسی سریع" actionLabel="همه">
-        <QuickActions actions={quickActions} onOpen={(action) => open(action.page())} />
-      </Section>
-      <Section
-        title="کلاس بعدی من"
-        actionLabel="برنامه هفتگی"
-        onAction={() => open(<SchedulePage dashboard={dashboard} />)}
-      >
-        <NextClassCard
-          values={next}
-          onOpenDetail={() => open(<ClassDetailPage dashboard={dashboard} subject={next.subject} />)}
-          onOpenClass={openVirtualClasses}
-        />
-      </Section>
-      <Section title="هدف مطالعه امروز" actionLabel="ثبت مطالعه" onAction={openStudy}>
-        <StudyGoalCard study={study} onAdd={openStudy} />
-      </Section>
-      <Section title="آخرین فعالیت‌ها" actionLabel="مشاهده همه" onAction={onAllActivities}>
-        <ActivityList items={activityItems(dashboard)} />
-      </Section>
     </>
   );
 }
+
+const WelcomeBlock = memo(function WelcomeBlock({ dashboard }: { dashboard: PortalDashboard }) {
+  return (
+    <WelcomeCard
+      gender={studentGender(dashboard.student)}
+      classLabel={homeClassLabel(dashboard)}
+      study={studyFigures(dashboard)}
+    />
+  );
+});
+
+const InsightBlock = memo(function InsightBlock({ dashboard }: { dashboard: PortalDashboard }) {
+  const insight = learningInsight(dashboard);
+  if (insight === null) return null;
+  return (
+    <Box sx={{ marginTop: '16px' }}>
+      <LearningInsightCard insight={insight} />
+    </Box>
+  );
+});
+
+const quickActions: QuickAction[] = [
+  {
+    label: 'کلاس‌ها',
+    icon: <MenuBookRounded />,
+    color: 0xff2563eb,
+    page: ({ dashboard }) => <ClassesPage role="student" dashboard={dashboard} />,
+  },
+  { label: 'کلاس آنلاین', icon: <VideoCameraFrontRounded />, color: 0xff7254e8, page: virtualClassPage },
+  {
+    label: 'تکالیف',
+    icon: <AssignmentRounded />,
+    color: 0xff7254e8,
+    page: ({ session, dashboard, onRefresh }) => (
+      <AssignmentsPage role="student" session={session} dashboard={dashboard} onRefresh={onRefresh} />
+    ),
+  },
+  {
+    label: 'کارنامه',
+    icon: <WorkspacePremiumRounded />,
+    color: 0xff10b981,
+    page: ({ dashboard }) => <GradesPage dashboard={dashboard} />,
+  },
+  {
+    label: 'حضور و غیاب',
+    icon: <EventAvailableRounded />,
+    color: 0xfff59e0b,
+    page: ({ dashboard }) => <AttendancePage dashboard={dashboard} />,
+  },
+  { label: 'مطالعه من', icon: <TimerRounded />, color: 0xfff15b6c, page: studyPage },
+];
+
+const QuickActionsBlock = memo(function QuickActionsBlock({ open }: { open: OpenPage }) {
+  return (
+    <Section first title="دسترسی سریع" actionLabel="همه">
+      <QuickActions actions={quickActions} onOpen={(action) => open(action.page)} />
+    </Section>
+  );
+});
+
+const NextClassBlock = memo(function NextClassBlock({
+  dashboard,
+  open,
+}: {
+  dashboard: PortalDashboard;
+  open: OpenPage;
+}) {
+  const next = nextClassCardValues(dashboard);
+  return (
+    <Section
+      title="کلاس بعدی من"
+      actionLabel="برنامه هفتگی"
+      onAction={() => open((inputs) => <SchedulePage dashboard={inputs.dashboard} />)}
+    >
+      <NextClassCard
+        values={next}
+        onOpenDetail={() =>
+          open((inputs) => (
+            <ClassDetailPage
+              dashboard={inputs.dashboard}
+              subject={nextClassCardValues(inputs.dashboard).subject}
+            />
+          ))
+        }
+        onOpenClass={() => open(virtualClassPage)}
+      />
+    </Section>
+  );
+});
+
+const StudyGoalBlock = memo(function StudyGoalBlock({
+  dashboard,
+  open,
+}: {
+  dashboard: PortalDashboard;
+  open: OpenPage;
+}) {
+  const openStudy = () => open(studyPage);
+  return (
+    <Section title="هدف مطالعه امروز" actionLabel="ثبت مطالعه" onAction={openStudy}>
+      <StudyGoalCard study={studyFigures(dashboard)} onAdd={openStudy} />
+    </Section>
+  );
+});
+
+const ActivityBlock = memo(function ActivityBlock({
+  dashboard,
+  onAllActivities,
+}: {
+  dashboard: PortalDashboard;
+  onAllActivities: () => void;
+}) {
+  return (
+    <Section title="آخرین فعالیت‌ها" actionLabel="مشاهده همه" onAction={onAllActivities}>
+      <ActivityList items={activityItems(dashboard)} />
+    </Section>
+  );
+});
 
 interface SectionProps {
   /** The quick-access section stands 20 below what precedes it, the later ones 22. */
@@ -273,7 +346,7 @@ interface HomeHeaderProps {
   onSettings: () => void;
 }
 
-function HomeHeader({
+const HomeHeader = memo(function HomeHeader({
   isStudent,
   displayName,
   unreadCount,
@@ -321,7 +394,7 @@ function HomeHeader({
       <RoundIconButton icon={<SettingsRounded />} onClick={onSettings} label="تنظیمات اعلان‌ها" />
     </Box>
   );
-}
+});
 
 interface WelcomeCardProps {
   gender: StudentGender | null;
@@ -527,7 +600,7 @@ interface QuickAction {
   icon: ReactElement;
   color: number;
   /** Built when the tile is tapped, from the inputs the home page has then. */
-  page: () => ReactElement;
+  page: PageFactory;
 }
 
 function QuickActions({
@@ -874,7 +947,12 @@ interface ActivityRowProps {
   color: number;
 }
 
-function ActivityRow({ icon, title, subtitle, color }: ActivityRowProps): ReactElement {
+const ActivityRow = memo(function ActivityRow({
+  icon,
+  title,
+  subtitle,
+  color,
+}: ActivityRowProps): ReactElement {
   const accent = argbToCss(color);
   return (
     <Box
@@ -907,4 +985,4 @@ function ActivityRow({ icon, title, subtitle, color }: ActivityRowProps): ReactE
       )}
     </Box>
   );
-}
+});
