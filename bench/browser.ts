@@ -112,7 +112,9 @@ export function benchState(page: Page): Promise<PageBenchState> {
   );
 }
 
-export function describeLastCommit(page: Page): Promise<{ rendered: number; areas: Record<string, number> }> {
+export function describeLastCommit(
+  page: Page,
+): Promise<{ rendered: number; areas: Record<string, number>; names: Record<string, number> }> {
   return page.evaluate('window.__bench.describeLastCommit()');
 }
 

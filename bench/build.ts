@@ -17,9 +17,9 @@ export interface Builds {
 }
 
 /** Builds the app, the empty app and the page probe, each into its own folder under `dir`. */
-export async function buildAll(dir: string): Promise<Builds> {
+export async function buildAll(dir: string, { minify = true } = {}): Promise<Builds> {
   const app = join(dir, 'app');
-  const { chunkModules } = await buildApp(app);
+  const { chunkModules } = await buildApp(app, { minify });
 
   const baseline = join(dir, 'baseline');
   await build({

@@ -24,7 +24,7 @@ export function gzipSize(bytes: Uint8Array): number;
 export function bundleFigures(distDir: string): BundleFigures;
 export function buildApp(
   outDir: string,
-  options?: { mode?: string },
+  options?: { mode?: string; minify?: boolean },
 ): Promise<{ chunkModules: Map<string, ChunkModule[]> }>;
 export function groupsOf(
   files: readonly string[],

@@ -114,7 +114,7 @@ function moduleGroup(id) {
  * `{ chunkModules: Map<file, Array<{ id, length }>> }`: module ids as the
  * bundler names them, with the length of their code before minification.
  */
-export async function buildApp(outDir, { mode = 'production' } = {}) {
+export async function buildApp(outDir, { mode = 'production', minify = true } = {}) {
   const { build } = await import('vite');
   const chunkModules = new Map();
   await build({
@@ -128,6 +128,7 @@ export async function buildApp(outDir, { mode = 'production' } = {}) {
       manifest: true,
       reportCompressedSize: false,
       chunkSizeWarningLimit: 10_000,
+      ...(minify ? {} : { minify: false }),
     },
     plugins: [
       {

@@ -4,6 +4,8 @@
 //   --runs N        runs per figure (at least 11, the default)
 //   --only a,b      only these groups: bundle, upload, cold, reload, interaction, polling
 //   --keep          keep the builds (their folder is printed)
+//   --names         build the app unminified, so that the notes name the
+//                   components drawn (the timed figures then do not count)
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -237,7 +239,11 @@ function areasText(rendered: ReloadRun['rendered']): string {
   const areas = Object.entries(rendered.areas)
     .sort((a, b) => b[1] - a[1])
     .map(([area, count]) => `${area}: ${count}`);
-  return `${rendered.rendered} components (${areas.join(', ')})`;
+  const names = Object.entries(rendered.names)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 8)
+    .map(([name, count]) => `${name} ${count}`);
+  return `${rendered.rendered} components (${areas.join(', ')}); most drawn: ${names.join(', ')}`;
 }
 
 async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Promise<void> {
@@ -373,7 +379,7 @@ async function measureAll(): Promise<void> {
     log(`building into ${dir}`);
     let builds: Builds;
     try {
-      builds = await buildAll(dir);
+      builds = await buildAll(dir, { minify: !process.argv.includes('--names') });
     } catch (error) {
       figures.push(errorFigure('Build of the app and the empty app', 'builds', error));
       return;

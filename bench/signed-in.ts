@@ -50,7 +50,7 @@ export interface ReloadRun {
   longTasks: number;
   longestTask: number;
   /** Which parts rendered in the latest commit, when there was one. */
-  rendered: { rendered: number; areas: Record<string, number> } | null;
+  rendered: { rendered: number; areas: Record<string, number>; names: Record<string, number> } | null;
 }
 
 function isDashboard(url: string): boolean {

@@ -189,9 +189,16 @@ globalThis.installBenchProbes = function installBenchProbes(options) {
     }
     return 'outside pages';
   }
+  function componentName(fiber) {
+    let type = fiber.type;
+    if (type && typeof type === 'object' && (type.type || type.render)) type = type.type || type.render;
+    if (type && typeof type === 'object' && type.render) type = type.render;
+    return (type && (type.displayName || type.name)) || 'anonymous';
+  }
   bench.describeLastCommit = function () {
     if (lastRoot === null) return { rendered: 0, areas: {} };
     const areas = {};
+    const names = {};
     let rendered = 0;
     const pending = [lastRoot.current];
     while (pending.length > 0) {
@@ -201,11 +208,13 @@ globalThis.installBenchProbes = function installBenchProbes(options) {
         rendered += 1;
         const area = areaOf(fiber);
         areas[area] = (areas[area] || 0) + 1;
+        const name = componentName(fiber);
+        names[name] = (names[name] || 0) + 1;
       }
       if (fiber.sibling) pending.push(fiber.sibling);
       // A child list the commit did not touch was not rendered again.
       if (fiber.child && (previous === null || fiber.child !== previous.child)) pending.push(fiber.child);
     }
-    return { rendered: rendered, areas: areas };
+    return { rendered: rendered, areas: areas, names: names };
   };
 };
