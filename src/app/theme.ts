@@ -1,5 +1,5 @@
 import { createTheme, type CSSObject } from '@mui/material/styles';
-import { argbToCss, bodyFontFamily, palette } from '../ui';
+import { argbToCss, bodyFontFamily, palette, titleFontFamily } from '../ui';
 
 const css = (argb: number, alpha?: number): string => argbToCss(argb, alpha);
 
@@ -44,6 +44,13 @@ export const viskaTheme = createTheme({
   components: {
     MuiCssBaseline: {
       styleOverrides: {
+        // For the views styled by plain style sheets (long lists), which cannot read the theme.
+        ':root': {
+          '--viska-body-font': bodyFontFamily,
+          '--viska-title-font': titleFontFamily,
+          '--viska-ink': css(palette.ink),
+          '--viska-muted': css(palette.muted),
+        },
         body: {
           backgroundColor: css(palette.pageBackground),
           color: css(palette.ink),

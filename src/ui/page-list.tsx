@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import type { ReactElement, ReactNode } from 'react';
+import './page-list.css';
 
 /** A list of cards in the dashboard's order, `gap` apart. */
 export function CardList({
@@ -12,42 +12,18 @@ export function CardList({
   children: ReactNode;
 }): ReactElement {
   return (
-    <Box
-      component="ul"
-      aria-label={label}
-      sx={{
-        listStyle: 'none',
-        margin: 0,
-        padding: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: `${gap}px`,
-      }}
-    >
+    <ul aria-label={label} className="viska-card-list" style={{ gap: `${gap}px` }}>
       {children}
-    </Box>
+    </ul>
   );
 }
 
 /** The scrolling body of a page. */
 export function PageBody({ children }: { children: ReactNode }): ReactElement {
   return (
-    <Box
-      // Focusable, so that a keyboard can scroll a body that holds nothing else to focus.
-      tabIndex={0}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        paddingInline: '20px',
-        paddingTop: '16px',
-        paddingBottom: '28px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '20px',
-      }}
-    >
+    // Focusable, so that a keyboard can scroll a body that holds nothing else to focus.
+    <div tabIndex={0} className="viska-page-body">
       {children}
-    </Box>
+    </div>
   );
 }

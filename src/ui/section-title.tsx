@@ -1,10 +1,8 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { argbToCss } from './color';
 import { palette } from './palette';
-import { titleFontFamily } from './typography';
+import './page-list.css';
 
 export interface SectionTitleProps {
   title: string;
@@ -17,20 +15,8 @@ export interface SectionTitleProps {
 /** A section's title, with an optional compact text button at the end. */
 export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <Typography
-        component="h2"
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontFamily: titleFontFamily,
-          fontSize: '15px',
-          fontWeight: 800,
-          color: argbToCss(palette.ink),
-        }}
-      >
-        {title}
-      </Typography>
+    <div className="viska-section-title">
+      <h2 className="viska-section-title__text">{title}</h2>
       {actionLabel === undefined || actionLabel === null ? null : (
         <Button
           variant="text"
@@ -53,6 +39,6 @@ export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps
           {actionLabel}
         </Button>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { argbToCss } from './color';
 import { palette } from './palette';
 import { viskaCardDecoration } from './styles';
+import './white-row.css';
 
 export interface WhiteRowProps {
   /** An icon element; it is sized and coloured here. */
@@ -26,40 +25,18 @@ const deleteLabel = 'حذف زمان مطالعه';
 export function WhiteRow({ icon, color, title, subtitle, trailing, onDelete }: WhiteRowProps): ReactElement {
   const accent = argbToCss(color);
   return (
-    <Box
-      sx={{
-        ...viskaCardDecoration(color, 18),
-        padding: '14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-      }}
-    >
-      <Box
+    <div className="viska-white-row" style={viskaCardDecoration(color, 18) as CSSProperties}>
+      <div
         aria-hidden
-        sx={{
-          flexShrink: 0,
-          display: 'flex',
-          padding: '9px',
-          borderRadius: '12px',
-          backgroundColor: argbToCss(color, 17),
-          color: accent,
-          fontSize: '20px',
-          '& .MuiSvgIcon-root': { fontSize: '20px', color: 'inherit' },
-        }}
+        className="viska-white-row__tile"
+        style={{ backgroundColor: argbToCss(color, 17), color: accent }}
       >
         {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{ color: argbToCss(palette.ink), fontSize: '12px', fontWeight: 800, overflowWrap: 'anywhere' }}
-        >
-          {title}
-        </Typography>
-        <Typography sx={{ color: argbToCss(palette.muted), fontSize: '10px', overflowWrap: 'anywhere' }}>
-          {subtitle}
-        </Typography>
-      </Box>
+      </div>
+      <div className="viska-white-row__texts">
+        <p className="viska-white-row__title">{title}</p>
+        <p className="viska-white-row__subtitle">{subtitle}</p>
+      </div>
       {onDelete ? (
         <Tooltip title={deleteLabel}>
           <IconButton
@@ -73,9 +50,9 @@ export function WhiteRow({ icon, color, title, subtitle, trailing, onDelete }: W
           </IconButton>
         </Tooltip>
       ) : null}
-      <Typography sx={{ flexShrink: 0, color: argbToCss(color), fontSize: '11px', fontWeight: 900 }}>
+      <p className="viska-white-row__trailing" style={{ color: accent }}>
         {trailing}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

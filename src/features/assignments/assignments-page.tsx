@@ -1,7 +1,6 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { subjectColor } from '../../format';
@@ -13,15 +12,7 @@ import {
   type PortalRole,
   type PortalSession,
 } from '../../services/portal-api';
-import {
-  PortalEmptyState,
-  ViskaPage,
-  argbToCss,
-  palette,
-  titleFontFamily,
-  viskaCardDecoration,
-  withAlpha,
-} from '../../ui';
+import { PortalEmptyState, ViskaPage, argbToCss, palette, viskaCardDecoration, withAlpha } from '../../ui';
 import {
   assignmentDeadline,
   assignmentFilters,
@@ -35,6 +26,7 @@ import {
 } from './assignment-item';
 import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
 import { AssignmentSubmissionSheet } from './assignment-submission-sheet';
+import './assignment-card.css';
 
 export interface AssignmentsPageProps {
   role: PortalRole;
@@ -155,83 +147,42 @@ interface AssignmentCardProps {
 
 function AssignmentCard({ title, meta, deadline, status, color, onOpen }: AssignmentCardProps): ReactElement {
   const accent = argbToCss(color);
-  const tint = withAlpha(color, 24);
-  const accentText = argbToCss(color);
   const content = (
     <>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%' }}>
-        <Box
+      <div className="viska-assignment-card__head">
+        <div
           aria-hidden
-          sx={{
-            flexShrink: 0,
-            display: 'flex',
-            padding: '9px',
-            borderRadius: '12px',
-            backgroundColor: argbToCss(color, 24),
-            color: accent,
-          }}
+          className="viska-assignment-card__tile"
+          style={{ backgroundColor: argbToCss(color, 24), color: accent }}
         >
-          <AssignmentRounded sx={{ fontSize: '20px' }} />
-        </Box>
-        <Typography
-          component="span"
-          sx={{
-            display: 'block',
-            flex: 1,
-            minWidth: 0,
-            fontFamily: titleFontFamily,
-            fontSize: '14px',
-            fontWeight: 800,
-            color: argbToCss(palette.ink),
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {title}
-        </Typography>
-        <Box
-          component="span"
-          sx={{
-            flexShrink: 0,
-            paddingInline: '9px',
-            paddingBlock: '4px',
-            borderRadius: '9px',
-            fontSize: '10px',
-            fontWeight: 900,
-            color: argbToCss(color),
-            backgroundColor: argbToCss(tint),
-            whiteSpace: 'nowrap',
-          }}
+          <AssignmentRounded />
+        </div>
+        <span className="viska-assignment-card__title">{title}</span>
+        <span
+          className="viska-assignment-card__status"
+          style={{ color: accent, backgroundColor: argbToCss(withAlpha(color, 24)) }}
         >
           {status}
-        </Box>
-      </Box>
-      <Typography sx={{ fontSize: '11px', color: argbToCss(palette.muted), overflowWrap: 'anywhere' }}>
-        {meta}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', width: '100%', color: accent }}>
-        <CalendarMonthRounded aria-hidden sx={{ fontSize: '16px' }} />
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: '11px', fontWeight: 800, color: accentText }}>
-          {deadline}
-        </Typography>
-        <Typography sx={{ flexShrink: 0, fontSize: '11px', fontWeight: 800, color: accentText }}>
-          مشاهده جزئیات
-        </Typography>
-      </Box>
+        </span>
+      </div>
+      <p className="viska-assignment-card__meta">{meta}</p>
+      <div className="viska-assignment-card__foot" style={{ color: accent }}>
+        <CalendarMonthRounded aria-hidden />
+        <p className="viska-assignment-card__line viska-assignment-card__deadline">{deadline}</p>
+        <p className="viska-assignment-card__line viska-assignment-card__more">مشاهده جزئیات</p>
+      </div>
     </>
   );
-  const cardSx = {
-    ...viskaCardDecoration(color),
-    width: '100%',
-    padding: '16px',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'stretch',
-    gap: '10px',
-    textAlign: 'start',
-  } as const;
-  if (onOpen === null) return <Box sx={cardSx}>{content}</Box>;
+  const style = viskaCardDecoration(color) as CSSProperties;
+  if (onOpen === null) {
+    return (
+      <div className="viska-assignment-card" style={style}>
+        {content}
+      </div>
+    );
+  }
   return (
-    <ButtonBase component="div" onClick={onOpen} sx={cardSx}>
+    <ButtonBase component="div" onClick={onOpen} className="viska-assignment-card" style={style}>
       {content}
     </ButtonBase>
   );
