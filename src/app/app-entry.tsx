@@ -97,7 +97,10 @@ export function AppEntry({ restore }: AppEntryProps = {}): ReactElement {
   }, [pending, isShown]);
 
   if (state === null) return <LoadingPage />;
-  if (state.session === null || state.needsPinSetup || state.needsPinUnlock) schedulePreload();
+  // Signing in takes a code by SMS, and the sign-in screen loads the shell once
+  // the code is on its way; a PIN screen leads straight to the shell.
+  if (state.session === null) schedulePreload(preloadOverlays);
+  else if (state.needsPinSetup || state.needsPinUnlock) schedulePreload(preloadAll);
   const session = state.session;
   if (session === null) return <OnboardingScreen />;
   if (state.needsPinSetup)
@@ -108,15 +111,16 @@ export function AppEntry({ restore }: AppEntryProps = {}): ReactElement {
 
 let preloadScheduled = false;
 
-// While the user reads the first screen, the code of the shell, sheets and
-// snack bars arrives in the background, once the page has nothing else to do.
-function schedulePreload(): void {
+function preloadAll(): void {
+  preloadOverlays();
+  preloadAppShell();
+}
+
+// While the user reads the first screen, code it will need arrives in the
+// background, once the page has nothing else to do.
+function schedulePreload(preload: () => void): void {
   if (preloadScheduled || typeof window === 'undefined') return;
   preloadScheduled = true;
-  const preload = () => {
-    preloadOverlays();
-    preloadAppShell();
-  };
   if (typeof window.requestIdleCallback === 'function') {
     window.requestIdleCallback(preload, { timeout: 4000 });
   } else {

@@ -1,5 +1,5 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { rtlPluginForChangedRules } from './rtl-plugin';
 
 /**
  * The emotion cache that mirrors every style for right-to-left layout. No
@@ -9,5 +9,5 @@ import rtlPlugin from '@mui/stylis-plugin-rtl';
  * styles of the same weight.
  */
 export function createRtlCache(): EmotionCache {
-  return createCache({ key: 'viska-rtl', stylisPlugins: [rtlPlugin], prepend: true });
+  return createCache({ key: 'viska-rtl', stylisPlugins: [rtlPluginForChangedRules], prepend: true });
 }

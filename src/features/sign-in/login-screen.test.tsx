@@ -20,7 +20,10 @@ import {
 import type { PortalRole, PortalSession } from '../../services/portal-api';
 import { LoginScreen } from './login-screen';
 
+const preloadAppShell = vi.hoisted(() => vi.fn());
+
 vi.mock('../shell/shell-loader', () => ({
+  preloadAppShell,
   AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
     <h1>
       shell {role} {session.displayName}
@@ -151,6 +154,26 @@ describe('LoginScreen', () => {
       expect(mainButton('ارسال دوباره تا 90 ثانیه')).toBeDisabled();
     },
   );
+
+  it('loads the shell once a code is on its way, and not for a refused request', async () => {
+    preloadAppShell.mockClear();
+    const refused: FakeAnswer = { status: 422, json: { message: 'شماره همراه معتبر نیست.' } };
+    const { user } = open((request) =>
+      (request.json as { mobile?: string }).mobile === '09121234567' ? challenge(60) : refused,
+    );
+    await user.type(mobileField(), '09120000000');
+    await user.click(mainButton('دریافت کد ورود'));
+    expect(await screen.findByText('شماره همراه معتبر نیست.')).toBeInTheDocument();
+    expect(preloadAppShell).not.toHaveBeenCalled();
+
+    await user.clear(mobileField());
+    await user.type(mobileField(), '09121234567');
+    await user.click(mainButton('دریافت کد ورود'));
+
+    expect(await screen.findByRole('button', { name: 'تأیید کد و ورود' })).toBeEnabled();
+    expect(screen.queryByText('شماره همراه معتبر نیست.')).not.toBeInTheDocument();
+    expect(preloadAppShell).toHaveBeenCalledTimes(1);
+  });
 
   it('shows the checking state while a request runs', async () => {
     const answer = deferred<FakeAnswer>();

@@ -38,7 +38,7 @@ import {
   viskaCardDecoration,
 } from '../../ui';
 import { PortalPinSetupScreen } from '../pin/portal-pin-setup-screen';
-import { AppShell } from '../shell/shell-loader';
+import { AppShell, preloadAppShell } from '../shell/shell-loader';
 import { asciiDigits } from './ascii-digits';
 
 const requestFailedText = 'ارسال کد انجام نشد. اتصال اینترنت را بررسی کنید.';
@@ -191,6 +191,8 @@ export function LoginScreen(): ReactElement {
       markCodeRequested(true);
       showSeconds(challenge.expiresIn);
       startResendTimer();
+      // The shell's code loads while the SMS is on its way.
+      preloadAppShell();
     } catch (failure) {
       if (isShown() && generation === roleGeneration.current)
         setError(displayedErrorText(failure, requestFailedText));

@@ -1,0 +1,98 @@
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { transform } from 'cssjanus';
+
+/** The parts of a stylis element this plugin reads. */
+interface StylisElement {
+  type: string;
+  value: string;
+  parent: StylisElement | null;
+  children: StylisElement[] | string;
+}
+
+type Plugin = (
+  element: StylisElement,
+  index: number,
+  children: StylisElement[],
+  callback: unknown,
+) => string | void;
+
+const mirror = rtlPlugin as unknown as Plugin;
+
+// Whether mirroring changes a declaration, by its text ("padding:1px 2px 3px 4px;").
+// Styles repeat the same few hundred declarations, so the answers are kept.
+const changedByMirroring = new Map<string, boolean>();
+const MAX_KEPT = 4000;
+
+// Whether mirroring may rewrite a declaration, from what each of its rewrites
+// looks for: sides, directions, resize cursors and moves; boxes and
+// colour lists of four values; corners of two or more; a shadow whose first
+// offset is not zero; background positions in percent. Most declarations have
+// none, and are left alone without the mirroring's two dozen expressions.
+const sides = /left|right/i;
+const directionsAndMoves = /ltr|rtl|resize|translate/i;
+// A call whose argument runs to its closing parenthesis without a space, such
+// as env(safe-area-inset-right): a side named in it is never mirrored.
+const unspacedCall = /\([!#$%&*-~]*\)/g;
+const fourValueBox = /^[\w-]*(?:margin|padding|border-width|-color|border-style)\s*:/i;
+const corners = /radius\s*:\s*\S+\s+\S/i;
+const shadow = /(?:box|text)-shadow\s*:/i;
+const unmovedShadow = /^box-shadow\s*:\s*(?:none|0(?:px)?\s)/i;
+const background = /background[\w-]*\s*:/i;
+
+// Four values or more, a function call such as rgba(0, 0, 0, 0.1) counting as one.
+function hasFourValues(declaration: string): boolean {
+  const value = declaration.slice(declaration.indexOf(':') + 1).replace(/\([^()]*\)/g, '()');
+  return value.trim().split(/\s+/).length >= 4;
+}
+
+function mayChange(declaration: string): boolean {
+  if (sides.test(declaration.replace(unspacedCall, '()'))) return true;
+  if (directionsAndMoves.test(declaration) || corners.test(declaration)) return true;
+  if (fourValueBox.test(declaration) && hasFourValues(declaration)) return true;
+  if (shadow.test(declaration) && !unmovedShadow.test(declaration)) return true;
+  return background.test(declaration) && declaration.includes('%');
+}
+
+function changes(declaration: string): boolean {
+  if (!mayChange(declaration)) return false;
+  let changed = changedByMirroring.get(declaration);
+  if (changed === undefined) {
+    changed = transform(declaration) !== declaration;
+    if (changedByMirroring.size >= MAX_KEPT) changedByMirroring.clear();
+    changedByMirroring.set(declaration, changed);
+  }
+  return changed;
+}
+
+// The elements the plugin mirrors as a whole: keyframes, supports blocks and
+// rules at the top, in media queries and layers.
+function isMirroredAlone({ type, parent }: StylisElement): boolean {
+  if (type === '@keyframes' || type === '@supports') return true;
+  if (type !== 'rule') return false;
+  return parent === null || parent.type === '@media' || parent.type === 'rule' || parent.type === '@layer';
+}
+
+function needsMirroring(element: StylisElement): boolean {
+  if (!Array.isArray(element.children)) return false;
+  for (const child of element.children) {
+    if (child.type === 'decl' && changes(child.value)) return true;
+    if (child.type === 'comm' && child.value.includes('@noflip')) return true;
+    if (needsMirroring(child)) return true;
+  }
+  return false;
+}
+
+/**
+ * The right-to-left plugin, run only on rules that mirroring changes. The
+ * plugin serialises, transforms and parses every rule again, which made up
+ * most of the styling work at start-up; most rules hold nothing to mirror.
+ */
+export function rtlPluginForChangedRules(
+  element: StylisElement,
+  index: number,
+  children: StylisElement[],
+  callback: unknown,
+): string | void {
+  if (!isMirroredAlone(element) || !needsMirroring(element)) return;
+  return mirror(element, index, children, callback);
+}
