@@ -50,6 +50,7 @@ export const viskaTheme = createTheme({
           '--viska-title-font': titleFontFamily,
           '--viska-ink': css(palette.ink),
           '--viska-muted': css(palette.muted),
+          '--viska-primary': css(palette.primary),
         },
         body: {
           backgroundColor: css(palette.pageBackground),

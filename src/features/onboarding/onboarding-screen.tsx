@@ -1,10 +1,9 @@
 import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../navigation';
-import { argbToCss, images, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { argbToCss, images, palette, primaryButtonStyle } from '../../ui';
 import { LoginScreen } from '../sign-in/login-screen';
+import './onboarding-screen.css';
 
 interface Slide {
   image: string;
@@ -108,28 +107,9 @@ export function OnboardingScreen(): ReactElement {
   const dragging = dragOffset !== null;
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: '#F8FAFF',
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-        paddingInline: 'env(safe-area-inset-right) env(safe-area-inset-left)',
-      }}
-    >
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-          paddingInline: '20px',
-          paddingTop: '12px',
-        }}
-      >
-        <Box component="img" src={images.viskaLogo} alt="ویسکا" sx={{ width: '112px', display: 'block' }} />
+    <div className="viska-onboarding">
+      <div className="viska-onboarding__top">
+        <img src={images.viskaLogo} alt="ویسکا" className="viska-onboarding__logo" />
         <Button
           variant="text"
           onClick={openLogin}
@@ -137,24 +117,23 @@ export function OnboardingScreen(): ReactElement {
         >
           رد کردن
         </Button>
-      </Box>
+      </div>
 
-      <Box
+      <div
         ref={pagerRef}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerCancel}
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}
+        className="viska-onboarding__pager"
       >
-        <Box
+        <div
           data-testid="onboarding-track"
-          // Inline, so the right-to-left style pass leaves the direction of travel alone.
+          className="viska-onboarding__track"
           style={{
             transform: `translateX(calc(${page * 100}% + ${dragOffset ?? 0}px))`,
             transition: dragging ? 'none' : `transform 300ms ${easeOutCubic}`,
           }}
-          sx={{ display: 'flex', height: '100%' }}
         >
           {slides.map((slide, index) => {
             const current = index === page;
@@ -162,90 +141,39 @@ export function OnboardingScreen(): ReactElement {
             // the others keep their place in the track, empty.
             const drawn = Math.abs(index - page) <= 1;
             return (
-              <Box
+              <div
                 key={slide.image}
                 aria-hidden={!current || undefined}
                 inert={!current}
-                sx={{
-                  flex: '0 0 100%',
-                  height: '100%',
-                  containerType: 'size',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  justifyContent: 'center',
-                  paddingInline: '26px',
-                  boxSizing: 'border-box',
-                  overflow: 'hidden',
-                }}
+                className="viska-onboarding__slide"
               >
                 {drawn ? (
                   <>
-                    <Box
-                      component="img"
-                      src={slide.image}
-                      alt=""
-                      draggable={false}
-                      sx={{
-                        display: 'block',
-                        width: '100%',
-                        height: 'clamp(260px, 60cqh, 410px)',
-                        objectFit: 'contain',
-                        flexShrink: 0,
-                      }}
-                    />
-                    <Typography
-                      component="h1"
-                      sx={{
-                        marginTop: '18px',
-                        fontFamily: titleFontFamily,
-                        fontSize: '24px',
-                        fontWeight: 900,
-                        textAlign: 'center',
-                        color: argbToCss(palette.ink),
-                      }}
-                    >
-                      {slide.title}
-                    </Typography>
-                    <Typography
-                      sx={{
-                        marginTop: '10px',
-                        fontSize: '13px',
-                        lineHeight: 1.9,
-                        textAlign: 'center',
-                        color: argbToCss(palette.muted),
-                      }}
-                    >
-                      {slide.subtitle}
-                    </Typography>
+                    <img src={slide.image} alt="" draggable={false} className="viska-onboarding__image" />
+                    <h1 className="viska-onboarding__title">{slide.title}</h1>
+                    <p className="viska-onboarding__subtitle">{slide.subtitle}</p>
                   </>
                 ) : null}
-              </Box>
+              </div>
             );
           })}
-        </Box>
-      </Box>
+        </div>
+      </div>
 
-      <Box sx={{ paddingInline: '20px', paddingBottom: '20px' }}>
-        <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', paddingBlock: '18px' }}>
+      <div className="viska-onboarding__bottom">
+        <div aria-hidden className="viska-onboarding__dots">
           {slides.map((slide, index) => (
-            <Box
+            <div
               key={slide.image}
               data-current-dot={index === page || undefined}
-              sx={{
-                height: '7px',
-                width: index === page ? '25px' : '7px',
-                marginInline: '4px',
-                borderRadius: '7px',
-                backgroundColor: index === page ? argbToCss(palette.primary) : '#D9E2F3',
-                transition: 'width 250ms ease, background-color 250ms ease',
-              }}
+              className="viska-onboarding__dot"
             />
           ))}
-        </Box>
+        </div>
         <Button variant="contained" disableElevation onClick={next} sx={primaryButtonStyle()}>
           {page === lastPage ? 'شروع کنیم' : 'بعدی'}
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
