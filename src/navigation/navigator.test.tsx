@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   NavigatorProvider,
   useNavigator,
+  usePageBack,
   useRoute,
   type BackButtonSource,
   type Navigator,
@@ -164,6 +165,26 @@ describe('drawing', () => {
     expect(screen.queryByRole('button', { name: 'بستن' })).not.toBeInTheDocument();
     expect(drawn).toHaveBeenCalledTimes(1);
     expect(drawn).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('page back', () => {
+  it('keeps its identity while the page is drawn again, so memoised bars skip the draw', () => {
+    const seen: Array<(() => void) | null> = [];
+    let redraw = (): void => undefined;
+    function Pushed(): ReactElement {
+      const [count, setCount] = useState(0);
+      redraw = () => setCount((value) => value + 1);
+      seen.push(usePageBack());
+      return <p>{count}</p>;
+    }
+    render(<NavigatorProvider home={<Grab />} useHistory={false} />);
+    act(() => void nav.push(<Pushed />));
+    act(() => redraw());
+
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toBeTypeOf('function');
+    expect(seen[1]).toBe(seen[0]);
   });
 });
 

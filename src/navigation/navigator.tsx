@@ -149,8 +149,10 @@ export function useSnackBarInset(inset: string): void {
  */
 export function usePageBack(): (() => void) | null {
   const route = useContext(RouteContext);
-  if (route === null || !route.isPushedPage) return null;
-  return () => route.close(undefined);
+  return useMemo(
+    () => (route === null || !route.isPushedPage ? null : () => route.close(undefined)),
+    [route],
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import Button from '@mui/material/Button';
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import { argbToCss } from './color';
 import { palette } from './palette';
 import './page-list.css';
@@ -13,7 +13,11 @@ export interface SectionTitleProps {
 }
 
 /** A section's title, with an optional compact text button at the end. */
-export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps): ReactElement {
+export const SectionTitle = memo(function SectionTitle({
+  title,
+  actionLabel,
+  onAction,
+}: SectionTitleProps): ReactElement {
   return (
     <div className="viska-section-title">
       <h2 className="viska-section-title__text">{title}</h2>
@@ -41,4 +45,4 @@ export function SectionTitle({ title, actionLabel, onAction }: SectionTitleProps
       )}
     </div>
   );
-}
+});

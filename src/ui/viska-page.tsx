@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { usePageBack } from '../navigation';
 import { argbToCss } from './color';
 import { palette } from './palette';
@@ -50,93 +50,9 @@ export function ViskaPage({ title, subtitle, body, children, action, sx }: Viska
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <AppBar position="static">
-        <Toolbar
-          disableGutters
-          sx={{ paddingInlineStart: back === null ? '16px' : '4px', paddingInlineEnd: 0 }}
-        >
-          {back === null ? null : (
-            <IconButton
-              aria-label="برگشت"
-              title="برگشت"
-              onClick={back}
-              sx={{ flexShrink: 0, marginInlineEnd: '4px', color: argbToCss(palette.ink) }}
-            >
-              {/* Pointing to the start side: right in the right-to-left layout. */}
-              <ArrowForwardRounded />
-            </IconButton>
-          )}
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px' }}>
-              <Box
-                aria-hidden
-                sx={{
-                  width: '4px',
-                  height: '24px',
-                  flexShrink: 0,
-                  borderRadius: '8px',
-                  backgroundColor: argbToCss(palette.primary),
-                }}
-              />
-              <Typography
-                component="h1"
-                noWrap
-                sx={{
-                  fontFamily: titleFontFamily,
-                  fontSize: '19px',
-                  fontWeight: 800,
-                  lineHeight: 1.4,
-                  color: argbToCss(palette.ink),
-                }}
-              >
-                {title}
-              </Typography>
-            </Box>
-            <Typography
-              sx={{
-                marginTop: '3px',
-                paddingInlineStart: '13px',
-                fontSize: '11px',
-                fontWeight: 400,
-                lineHeight: 1.5,
-                color: argbToCss(palette.muted),
-              }}
-            >
-              {subtitle}
-            </Typography>
-          </Box>
-          {action === undefined || action === null ? null : (
-            <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, marginInlineEnd: '10px' }}>
-              {action}
-            </Box>
-          )}
-        </Toolbar>
-      </AppBar>
+      <PageBar title={title} subtitle={subtitle} action={action} back={back} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <Box
-          aria-hidden
-          data-decoration="top"
-          sx={{
-            ...decoration,
-            width: '220px',
-            height: '220px',
-            top: '-110px',
-            [noFlip('right')]: '-80px',
-            backgroundColor: argbToCss(palette.blueTint, 135),
-          }}
-        />
-        <Box
-          aria-hidden
-          data-decoration="bottom"
-          sx={{
-            ...decoration,
-            width: '190px',
-            height: '190px',
-            bottom: '-90px',
-            [noFlip('left')]: '-70px',
-            backgroundColor: argbToCss(palette.violetTint, 100),
-          }}
-        />
+        <PageDecorations />
         <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
           {body ?? children}
         </Box>
@@ -144,3 +60,109 @@ export function ViskaPage({ title, subtitle, body, children, action, sx }: Viska
     </Box>
   );
 }
+
+interface PageBarProps {
+  title: string;
+  subtitle: string;
+  action: ReactNode;
+  back: (() => void) | null;
+}
+
+// Apart, so that a page drawn again for new content leaves its bar alone.
+const PageBar = memo(function PageBar({ title, subtitle, action, back }: PageBarProps): ReactElement {
+  return (
+    <AppBar position="static">
+      <Toolbar
+        disableGutters
+        sx={{ paddingInlineStart: back === null ? '16px' : '4px', paddingInlineEnd: 0 }}
+      >
+        {back === null ? null : (
+          <IconButton
+            aria-label="برگشت"
+            title="برگشت"
+            onClick={back}
+            sx={{ flexShrink: 0, marginInlineEnd: '4px', color: argbToCss(palette.ink) }}
+          >
+            {/* Pointing to the start side: right in the right-to-left layout. */}
+            <ArrowForwardRounded />
+          </IconButton>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px' }}>
+            <Box
+              aria-hidden
+              sx={{
+                width: '4px',
+                height: '24px',
+                flexShrink: 0,
+                borderRadius: '8px',
+                backgroundColor: argbToCss(palette.primary),
+              }}
+            />
+            <Typography
+              component="h1"
+              noWrap
+              sx={{
+                fontFamily: titleFontFamily,
+                fontSize: '19px',
+                fontWeight: 800,
+                lineHeight: 1.4,
+                color: argbToCss(palette.ink),
+              }}
+            >
+              {title}
+            </Typography>
+          </Box>
+          <Typography
+            sx={{
+              marginTop: '3px',
+              paddingInlineStart: '13px',
+              fontSize: '11px',
+              fontWeight: 400,
+              lineHeight: 1.5,
+              color: argbToCss(palette.muted),
+            }}
+          >
+            {subtitle}
+          </Typography>
+        </Box>
+        {action === undefined || action === null ? null : (
+          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, marginInlineEnd: '10px' }}>
+            {action}
+          </Box>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const PageDecorations = memo(function PageDecorations(): ReactElement {
+  return (
+    <>
+      <Box
+        aria-hidden
+        data-decoration="top"
+        sx={{
+          ...decoration,
+          width: '220px',
+          height: '220px',
+          top: '-110px',
+          [noFlip('right')]: '-80px',
+          backgroundColor: argbToCss(palette.blueTint, 135),
+        }}
+      />
+      <Box
+        aria-hidden
+        data-decoration="bottom"
+        sx={{
+          ...decoration,
+          width: '190px',
+          height: '190px',
+          bottom: '-90px',
+          [noFlip('left')]: '-70px',
+          backgroundColor: argbToCss(palette.violetTint, 100),
+        }}
+      />
+    </>
+  );
+});

@@ -67,30 +67,7 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
   return (
     <ViskaPage title="تکالیف" subtitle="کارهای در انتظار و انجام‌شده">
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', paddingBottom: '24px' }}>
-        <Box sx={{ display: 'flex', gap: '8px', marginBottom: '16px' }}>
-          {assignmentFilters.map(({ key, label }) => {
-            const selected = key === filter;
-            return (
-              <ButtonBase
-                key={key}
-                aria-pressed={selected}
-                onClick={() => setFilter(key)}
-                sx={{
-                  flex: 1,
-                  minHeight: '48px',
-                  borderRadius: '14px',
-                  fontSize: '12px',
-                  fontWeight: 800,
-                  border: `1px solid ${selected ? argbToCss(palette.primary) : '#E5EBF5'}`,
-                  backgroundColor: selected ? argbToCss(palette.primary) : '#FFFFFF',
-                  color: selected ? '#FFFFFF' : argbToCss(palette.muted),
-                }}
-              >
-                {label}
-              </ButtonBase>
-            );
-          })}
-        </Box>
+        <FilterBar filter={filter} onChange={setFilter} />
         {items.length === 0 ? (
           <PortalEmptyState icon={<AssignmentRounded />} message="تکلیفی برای این بخش وجود ندارد." />
         ) : (
@@ -110,6 +87,42 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
     </ViskaPage>
   );
 }
+
+// Apart, so that a reload that changes assignments leaves the filter buttons alone.
+const FilterBar = memo(function FilterBar({
+  filter,
+  onChange,
+}: {
+  filter: AssignmentFilter;
+  onChange: (filter: AssignmentFilter) => void;
+}): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', gap: '8px', marginBottom: '16px' }}>
+      {assignmentFilters.map(({ key, label }) => {
+        const selected = key === filter;
+        return (
+          <ButtonBase
+            key={key}
+            aria-pressed={selected}
+            onClick={() => onChange(key)}
+            sx={{
+              flex: 1,
+              minHeight: '48px',
+              borderRadius: '14px',
+              fontSize: '12px',
+              fontWeight: 800,
+              border: `1px solid ${selected ? argbToCss(palette.primary) : '#E5EBF5'}`,
+              backgroundColor: selected ? argbToCss(palette.primary) : '#FFFFFF',
+              color: selected ? '#FFFFFF' : argbToCss(palette.muted),
+            }}
+          >
+            {label}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+});
 
 interface AssignmentRowProps {
   item: JsonMap;

@@ -22,15 +22,7 @@ import { pushRouteFor } from './push-route';
 import { shellPushService } from './shell-push-service';
 import { loginScreen, pinSetupScreen, pinUnlockScreen, pushedPage, shellTabPages } from './shell-pages';
 import { ShellNavigationBar } from './shell-navigation-bar';
-
-const panelSx = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-  '& > *': { maxHeight: '100%' },
-} as const;
+import './app-shell.css';
 
 const shownPanel = { contentVisibility: 'visible', zIndex: 1 } as const;
 const hiddenPanel = { contentVisibility: 'hidden', zIndex: 0 } as const;
@@ -46,8 +38,9 @@ const ShellTabPanel = memo(function ShellTabPanel({
   page: ReactElement;
 }): ReactElement {
   return (
-    <Box
+    <div
       id={`shell-tab-panel-${index}`}
+      className="viska-tab-panel"
       role="tabpanel"
       aria-labelledby={`shell-tab-${index}`}
       aria-hidden={!selected || undefined}
@@ -56,10 +49,9 @@ const ShellTabPanel = memo(function ShellTabPanel({
       // and takes the taps. Neither property is inherited, so a switch
       // restyles two panels, not everything in them.
       style={selected ? shownPanel : hiddenPanel}
-      sx={panelSx}
     >
       {page}
-    </Box>
+    </div>
   );
 });
 
