@@ -10,6 +10,7 @@ import { usePageBack } from '../navigation';
 import { argbToCss } from './color';
 import { palette } from './palette';
 import { noFlip, titleFontFamily } from './typography';
+import './viska-page.css';
 
 export interface ViskaPageProps {
   title: string;
@@ -22,6 +23,8 @@ export interface ViskaPageProps {
   /** Styles of the frame; it fills the screen unless told otherwise. */
   sx?: SxProps<Theme>;
 }
+
+const pageBackground = { backgroundColor: argbToCss(palette.pageBackground) };
 
 const decoration = {
   position: 'absolute',
@@ -37,6 +40,23 @@ const decoration = {
 export function ViskaPage({ title, subtitle, body, children, action, sx }: ViskaPageProps): ReactElement {
   // A pushed page leads back with the arrow at the start of its app bar, as the toolkit's app bar does.
   const back = usePageBack();
+  const content = (
+    <>
+      <PageBar title={title} subtitle={subtitle} action={action} back={back} />
+      <div className="viska-page__content">
+        <PageDecorations />
+        <div className="viska-page__body">{body ?? children}</div>
+      </div>
+    </>
+  );
+  // A frame styled by the caller keeps run-time styling, which the caller's styles override.
+  if (sx === undefined) {
+    return (
+      <div className="viska-page" style={pageBackground}>
+        {content}
+      </div>
+    );
+  }
   return (
     <Box
       sx={[
@@ -50,13 +70,7 @@ export function ViskaPage({ title, subtitle, body, children, action, sx }: Viska
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      <PageBar title={title} subtitle={subtitle} action={action} back={back} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
-        <PageDecorations />
-        <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-          {body ?? children}
-        </Box>
-      </Box>
+      {content}
     </Box>
   );
 }

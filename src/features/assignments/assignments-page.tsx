@@ -26,7 +26,7 @@ import {
 } from './assignment-item';
 import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
 import { AssignmentSubmissionSheet } from './assignment-submission-sheet';
-import './assignment-card.css';
+import './assignments-page.css';
 
 export interface AssignmentsPageProps {
   role: PortalRole;
@@ -66,12 +66,12 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
 
   return (
     <ViskaPage title="تکالیف" subtitle="کارهای در انتظار و انجام‌شده">
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', paddingBottom: '24px' }}>
+      <div className="viska-assignments">
         <FilterBar filter={filter} onChange={setFilter} />
         {items.length === 0 ? (
           <PortalEmptyState icon={<AssignmentRounded />} message="تکلیفی برای این بخش وجود ندارد." />
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '12px' }}>
+          <ul className="viska-assignments__list">
             {items.slice(0, drawn).map((item, index) => (
               <li key={index} style={offscreenRowStyle(128)}>
                 <AssignmentRow
@@ -81,9 +81,9 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
                 />
               </li>
             ))}
-          </Box>
+          </ul>
         )}
-      </Box>
+      </div>
     </ViskaPage>
   );
 }

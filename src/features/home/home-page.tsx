@@ -68,6 +68,7 @@ import {
   type NextClassCardValues,
   type StudyFigures,
 } from './home-figures';
+import './home-page.css';
 
 export interface HomePageProps {
   role: PortalRole;
@@ -84,6 +85,7 @@ export interface HomePageProps {
 
 const ink = argbToCss(palette.ink);
 const muted = argbToCss(palette.muted);
+const homeBackground = { backgroundColor: argbToCss(palette.pageBackground) };
 
 /** Builds a page when it is opened, from the home page's inputs at that moment. */
 type PageFactory = (inputs: HomePageProps) => ReactElement;
@@ -118,20 +120,7 @@ export function HomePage(props: HomePageProps): ReactElement {
   const unread = notificationsEnabled ? dashboard.unreadNotificationCount : 0;
 
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        // Always scrollable, even when the content is short.
-        overflowY: 'scroll',
-        backgroundColor: argbToCss(palette.pageBackground),
-        paddingTop: 'env(safe-area-inset-top)',
-        paddingBottom: 'calc(28px + env(safe-area-inset-bottom))',
-        paddingInlineStart: 'env(safe-area-inset-right)',
-        paddingInlineEnd: 'env(safe-area-inset-left)',
-      }}
-    >
+    <main className="viska-home" style={homeBackground}>
       <HomeHeader
         isStudent={role === 'student'}
         displayName={session.displayName}
@@ -139,7 +128,7 @@ export function HomePage(props: HomePageProps): ReactElement {
         onBell={openAnnouncements}
         onSettings={openSettings}
       />
-      <Box sx={{ marginInline: '20px' }}>
+      <div className="viska-home__blocks">
         {role === 'student' ? (
           <StudentBlocks dashboard={dashboard} open={open} onAllActivities={openAnnouncements} />
         ) : (
@@ -150,8 +139,8 @@ export function HomePage(props: HomePageProps): ReactElement {
             onRefresh={onRefresh}
           />
         )}
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
 }
 
@@ -329,12 +318,15 @@ interface SectionProps {
 
 function Section({ first = false, title, actionLabel, onAction, children }: SectionProps): ReactElement {
   return (
-    <Box component="section" aria-label={title} sx={{ marginTop: first ? '20px' : '22px' }}>
-      <Box sx={{ marginBottom: '12px' }}>
+    <section
+      aria-label={title}
+      className={first ? 'viska-home__section viska-home__section--first' : 'viska-home__section'}
+    >
+      <div className="viska-home__section-title">
         <SectionTitle title={title} actionLabel={actionLabel} onAction={onAction ?? null} />
-      </Box>
+      </div>
       {children}
-    </Box>
+    </section>
   );
 }
 
@@ -908,37 +900,54 @@ const activityIcons: Record<ActivityKind, ReactElement> = {
   grade: <GradeRounded />,
 };
 
-function ActivityList({ items }: { items: ActivityItem[] }): ReactElement {
-  return (
-    <Box
-      component="ul"
-      aria-label="آخرین فعالیت‌ها"
-      sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
-    >
-      {items.length === 0 ? (
-        <li>
-          <ActivityRow
-            icon={<InboxOutlined />}
-            title="هنوز فعالیتی برای نمایش وجود ندارد."
-            subtitle=""
-            color={palette.muted}
-          />
-        </li>
-      ) : (
-        items.map((item, index) => (
-          <li key={index}>
+const sameActivity = (a: ActivityItem, b: ActivityItem): boolean =>
+  a.kind === b.kind && a.color === b.color && a.title === b.title && a.subtitle === b.subtitle;
+
+// Drawn again only when a row it shows changed, not with every change of the
+// sections the rows come from.
+const ActivityList = memo(
+  function ActivityList({ items }: { items: ActivityItem[] }): ReactElement {
+    return (
+      <Box
+        component="ul"
+        aria-label="آخرین فعالیت‌ها"
+        sx={{
+          listStyle: 'none',
+          margin: 0,
+          padding: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+        }}
+      >
+        {items.length === 0 ? (
+          <li>
             <ActivityRow
-              icon={activityIcons[item.kind]}
-              title={item.title}
-              subtitle={item.subtitle}
-              color={item.color}
+              icon={<InboxOutlined />}
+              title="هنوز فعالیتی برای نمایش وجود ندارد."
+              subtitle=""
+              color={palette.muted}
             />
           </li>
-        ))
-      )}
-    </Box>
-  );
-}
+        ) : (
+          items.map((item, index) => (
+            <li key={index}>
+              <ActivityRow
+                icon={activityIcons[item.kind]}
+                title={item.title}
+                subtitle={item.subtitle}
+                color={item.color}
+              />
+            </li>
+          ))
+        )}
+      </Box>
+    );
+  },
+  (before, after) =>
+    before.items.length === after.items.length &&
+    before.items.every((item, index) => sameActivity(item, after.items[index]!)),
+);
 
 interface ActivityRowProps {
   icon: ReactElement;
