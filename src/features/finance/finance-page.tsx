@@ -217,22 +217,11 @@ function InvoicePaymentCard({ invoice, accent }: { invoice: JsonMap; accent: num
       {installments.length === 0 ? null : (
         <>
           <Divider sx={{ borderColor: argbToCss(palette.line) }} />
-          <Box
-            component="ul"
-            aria-label="اقساط"
-            sx={{
-              listStyle: 'none',
-              margin: 0,
-              padding: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '10px',
-            }}
-          >
+          <CardList label="اقساط" gap={10}>
             {installments.map((installment, index) => (
               <InstallmentRow key={index} installment={installment} currency={currency} />
             ))}
-          </Box>
+          </CardList>
         </>
       )}
     </Box>

@@ -44,6 +44,7 @@ import {
   titleFontFamily,
   viskaCardDecoration,
 } from '../../ui';
+import { CardList } from '../../ui/page-list';
 import { AnnouncementsPage } from '../announcements/announcements-page';
 import { AssignmentsPage } from '../assignments/assignments-page';
 import { ClassDetailPage } from '../classes/class-detail-page';
@@ -908,18 +909,7 @@ const sameActivity = (a: ActivityItem, b: ActivityItem): boolean =>
 const ActivityList = memo(
   function ActivityList({ items }: { items: ActivityItem[] }): ReactElement {
     return (
-      <Box
-        component="ul"
-        aria-label="آخرین فعالیت‌ها"
-        sx={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '10px',
-        }}
-      >
+      <CardList label="آخرین فعالیت‌ها" gap={10}>
         {items.length === 0 ? (
           <li>
             <ActivityRow
@@ -941,7 +931,7 @@ const ActivityList = memo(
             </li>
           ))
         )}
-      </Box>
+      </CardList>
     );
   },
   (before, after) =>
