@@ -191,8 +191,7 @@ async function coldRows(
     `scripts fetched before the first screen was usable: ${loaded.map((file) => `${file} ${kB(sizes.get(file) ?? 0)}`).join(', ')}`,
   ]);
   paintRow('First paint of the first screen, cold, first start', unasked, [
-    'notification permission not yet asked: start-up waits for the answer to the prompt before it renders;',
-    'headless Chromium dismisses the prompt by itself after some time, a person may take longer',
+    'notification permission not yet asked: the app asks once the first screen is up, when the page is idle',
   ]);
   const tasks = (list: ColdStart[]) => median(list.map((run) => run.longTaskTotal));
   const baseTasks = tasks(baseline);

@@ -1,7 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
-import Button from '@mui/material/Button';
 import { useNavigator } from '../../navigation';
-import { argbToCss, images, palette, primaryButtonStyle } from '../../ui';
+import { images } from '../../ui';
 import { LoginScreen } from '../sign-in/login-screen';
 import './onboarding-screen.css';
 
@@ -110,13 +109,9 @@ export function OnboardingScreen(): ReactElement {
     <div className="viska-onboarding">
       <div className="viska-onboarding__top">
         <img src={images.viskaLogo} alt="ویسکا" className="viska-onboarding__logo" />
-        <Button
-          variant="text"
-          onClick={openLogin}
-          sx={{ color: argbToCss(palette.muted), minHeight: '48px', fontWeight: 700, textTransform: 'none' }}
-        >
+        <button type="button" onClick={openLogin} className="viska-onboarding__button viska-onboarding__skip">
           رد کردن
-        </Button>
+        </button>
       </div>
 
       <div
@@ -170,9 +165,9 @@ export function OnboardingScreen(): ReactElement {
             />
           ))}
         </div>
-        <Button variant="contained" disableElevation onClick={next} sx={primaryButtonStyle()}>
+        <button type="button" onClick={next} className="viska-onboarding__button viska-onboarding__next">
           {page === lastPage ? 'شروع کنیم' : 'بعدی'}
-        </Button>
+        </button>
       </div>
     </div>
   );
