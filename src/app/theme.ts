@@ -51,6 +51,7 @@ export const viskaTheme = createTheme({
           '--viska-ink': css(palette.ink),
           '--viska-muted': css(palette.muted),
           '--viska-primary': css(palette.primary),
+          '--viska-page-background': css(palette.pageBackground),
         },
         body: {
           backgroundColor: css(palette.pageBackground),

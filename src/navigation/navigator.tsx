@@ -12,7 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
+import './navigator.css';
 
 // Sheets, dialogs and snack bars load when the first one opens, so that the
 // first screen does not wait for their code.
@@ -195,6 +195,7 @@ interface NavigatorProviderProps {
 }
 
 const SHEET_CLOSE_MS = 225;
+const coveredPage = { contentVisibility: 'hidden' } as const;
 
 export function NavigatorProvider({
   home,
@@ -374,25 +375,18 @@ export function NavigatorProvider({
           if (route.kind === 'page') {
             const shown = route.key === topPageKey;
             return (
-              <Box
+              <div
                 key={route.key}
                 data-route-page=""
+                className="viska-route-page"
                 aria-hidden={!shown || undefined}
                 // Pages below the top stay mounted so they keep their state and scroll position.
                 // content-visibility hides them and takes them out of the focus order without the
                 // restyle of the whole page below that toggling visibility and inert costs.
-                style={shown ? undefined : { contentVisibility: 'hidden' }}
-                sx={{
-                  position: 'fixed',
-                  inset: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  overflow: 'hidden',
-                  bgcolor: 'background.default',
-                }}
+                style={shown ? undefined : coveredPage}
               >
                 {content}
-              </Box>
+              </div>
             );
           }
           const dismissible = route.options.dismissible ?? true;
