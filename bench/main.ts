@@ -18,7 +18,7 @@ import { buildAll, projectRoot, type Builds } from './build.js';
 import { ALL_JS_BUDGET, FIRST_SCREEN_BUDGET, bundleFigures, groupsOf } from './bundle-figures.mjs';
 import { measureColdStart, QUIET_MS, type ColdStart } from './cold-start.js';
 import { startFixturePortal, type FixturePortal } from './fixture-portal.js';
-import { largeDashboard, studentDashboard, withOneChangedItem } from './fixtures.js';
+import { largeDashboard, studentDashboard, withOneChangedItem, type JsonObject } from './fixtures.js';
 import {
   addDecodeProbe,
   measureBaselineTaps,
@@ -246,7 +246,9 @@ function areasText(rendered: ReloadRun['rendered']): string {
 }
 
 async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Promise<void> {
-  const base = studentDashboard(largeDashboard);
+  // The answer the page shows: a dashboard generated again would differ in its
+  // dates, and the first run would change every item instead of one.
+  const base = JSON.parse(changed.fixture.answerBody.toString('utf8')) as JsonObject;
   const [sameRuns, changedRuns] = await Promise.all([
     measureReloads(same.bench, same.fixture, runs, () => null),
     measureReloads(changed.bench, changed.fixture, runs, (run) => withOneChangedItem(base, run + 1)),
