@@ -13,7 +13,13 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { createDemoPortal, type DemoPortal } from '../dev-portal/src/server.js';
 import { startAppServer, type AppServer } from '../e2e/support/app-server.js';
-import { CPU_SLOWDOWN, launchBrowser, openBenchPage, type BenchPage } from './browser.js';
+import {
+  CPU_SLOWDOWN,
+  launchBrowser,
+  openBenchPage,
+  type BenchPage,
+  type MainThreadMetrics,
+} from './browser.js';
 import { buildAll, projectRoot, type Builds } from './build.js';
 import { ALL_JS_BUDGET, FIRST_SCREEN_BUDGET, bundleFigures, groupsOf } from './bundle-figures.mjs';
 import { measureColdStart, QUIET_MS, type ColdStart } from './cold-start.js';
@@ -24,6 +30,7 @@ import {
   measureBaselineTaps,
   measurePolling,
   measurePushedPage,
+  measurePlainFetches,
   measureReloads,
   measureTabSwitches,
   signIn,
@@ -253,12 +260,23 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
     measureReloads(same.bench, same.fixture, runs, () => null),
     measureReloads(changed.bench, changed.fixture, runs, (run) => withOneChangedItem(base, run + 1)),
   ]);
+  const receiving = await measurePlainFetches(same.bench, same.fixture, runs);
   const decoding = await timeDecoding(same.bench.page, probe, same.fixture.answerBody, runs);
-  raw.reload = { same: sameRuns, changed: changedRuns, decoding, answerBytes: same.fixture.answerBytes };
+  raw.reload = {
+    same: sameRuns,
+    changed: changedRuns,
+    receiving,
+    decoding,
+    answerBytes: same.fixture.answerBytes,
+  };
 
-  const net = (list: ReloadRun[]) => list.map((run) => Math.max(0, run.work.task - run.idle.task));
+  const net = (list: Array<{ work: MainThreadMetrics; idle: MainThreadMetrics }>) =>
+    list.map((run) => Math.max(0, run.work.task - run.idle.task));
   const sameWork = median(net(sameRuns));
-  const beyondParsing = Math.max(0, sameWork - decoding.decode);
+  const receivingWork = median(net(receiving));
+  // An answer of the same bytes is compared, not parsed: what the reload costs
+  // beyond receiving the answer is the app's own work.
+  const beyondParsing = Math.max(0, sameWork - receivingWork);
   const sameCommits = sameRuns.reduce((sum, run) => sum + run.commits, 0);
   const lastWithCommit = [...sameRuns].reverse().find((run) => run.rendered !== null);
   const size = `${(same.fixture.answerBytes / 1000).toFixed(0)} kB answer`;
@@ -270,7 +288,9 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
     verdict: verdict(sameCommits === 0 && beyondParsing <= 1),
     notes: [
       `${size}; main-thread work of the reload (TaskDuration, less an idle window as long) ${ms(sameWork, 2)}, ${range(net(sameRuns))}`,
-      `of which the app's decoding (strict UTF-8 + its JSON reader) ${ms(decoding.decode, 2)}; JSON.parse alone would take ${ms(decoding.nativeParse, 2)}`,
+      `receiving the same answer with a plain fetch in the page, nothing done with it: ${ms(receivingWork, 2)}, ${range(net(receiving))}`,
+      `script in the reload's window: ${ms(median(sameRuns.map((run) => run.work.script - run.idle.script)), 2)}`,
+      `decoding such an answer (strict UTF-8 + the app's JSON reader), which an equal answer skips: ${ms(decoding.decode, 2)}; JSON.parse alone would take ${ms(decoding.nativeParse, 2)}`,
       `the app's other steps on this answer, timed alone: building the dashboard record ${ms(decoding.build, 2)}, comparing it with the shown one ${ms(decoding.compare, 2)}`,
       `components rendered in a commit: ${areasText(lastWithCommit?.rendered ?? null)}`,
     ],

@@ -107,6 +107,43 @@ export async function measureReloads(
   return results;
 }
 
+/**
+ * What receiving the answer alone costs: the page fetches the dashboard
+ * itself and reads it to the end, doing nothing with it, `runs` times, each
+ * just after one of the shell's polls so that none falls into the window.
+ * Measured as the reloads are (TaskDuration until settled, less an idle
+ * window as long). Started through DevTools, which adds a little.
+ */
+export async function measurePlainFetches(
+  bench: BenchPage,
+  fixture: FixturePortal,
+  runs: number,
+): Promise<Array<{ work: MainThreadMetrics; idle: MainThreadMetrics }>> {
+  const { page, cdp } = bench;
+  const results: Array<{ work: MainThreadMetrics; idle: MainThreadMetrics }> = [];
+  for (let run = 0; run < runs; run += 1) {
+    const held = await Promise.race([fixture.holdNext(), sleep(POLL_WAIT_MS).then(() => null)]);
+    if (held === null) throw new Error(`no dashboard reload came within ${POLL_WAIT_MS / 1000} s`);
+    held.release();
+    await sleep(SETTLE_MS * 2);
+    const before = await mainThreadMetrics(cdp);
+    const started = Date.now();
+    await page.evaluate(async () => {
+      const response = await fetch('/api/portal/me', { cache: 'no-store' });
+      await response.arrayBuffer();
+    });
+    await sleep(SETTLE_MS);
+    const after = await mainThreadMetrics(cdp);
+    const length = Date.now() - started;
+    await sleep(1_000);
+    const idleBefore = await mainThreadMetrics(cdp);
+    await sleep(length);
+    const idleAfter = await mainThreadMetrics(cdp);
+    results.push({ work: metricsDelta(before, after), idle: metricsDelta(idleBefore, idleAfter) });
+  }
+  return results;
+}
+
 export interface DecodeTimes {
   decode: number;
   build: number;
