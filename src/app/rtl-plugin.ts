@@ -64,8 +64,8 @@ function changes(declaration: string): boolean {
   return changed;
 }
 
-// The elements the plugin mirrors as a whole: keyframes, supports blocks and
-// rules at the top, in media queries and layers.
+// The elements the plugin mirrors as a whole: keyframes, supports blocks, and
+// rules at the top or inside media queries, other rules and layers.
 function isMirroredAlone({ type, parent }: StylisElement): boolean {
   if (type === '@keyframes' || type === '@supports') return true;
   if (type !== 'rule') return false;
