@@ -4,8 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { usePageBack } from '../navigation';
 import { argbToCss } from './color';
 import { palette } from './palette';
@@ -20,8 +19,8 @@ export interface ViskaPageProps {
   children?: ReactNode;
   /** An icon button at the end of the app bar. */
   action?: ReactNode;
-  /** Styles of the frame; it fills the screen unless told otherwise. */
-  sx?: SxProps<Theme>;
+  /** Inline styles of the frame, over its own; it fills the screen unless told otherwise. */
+  style?: CSSProperties;
 }
 
 const pageBackground = { backgroundColor: argbToCss(palette.pageBackground) };
@@ -37,41 +36,20 @@ const decoration = {
  * the page background with its two decorative circles behind the body. It
  * adds no scrolling and no inner spacing: the body brings its own.
  */
-export function ViskaPage({ title, subtitle, body, children, action, sx }: ViskaPageProps): ReactElement {
+export function ViskaPage({ title, subtitle, body, children, action, style }: ViskaPageProps): ReactElement {
   // A pushed page leads back with the arrow at the start of its app bar, as the toolkit's app bar does.
   const back = usePageBack();
-  const content = (
-    <>
+  return (
+    <div
+      className="viska-page"
+      style={style === undefined ? pageBackground : { ...pageBackground, ...style }}
+    >
       <PageBar title={title} subtitle={subtitle} action={action} back={back} />
       <div className="viska-page__content">
         <PageDecorations />
         <div className="viska-page__body">{body ?? children}</div>
       </div>
-    </>
-  );
-  // A frame styled by the caller keeps run-time styling, which the caller's styles override.
-  if (sx === undefined) {
-    return (
-      <div className="viska-page" style={pageBackground}>
-        {content}
-      </div>
-    );
-  }
-  return (
-    <Box
-      sx={[
-        {
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100dvh',
-          overflow: 'hidden',
-          backgroundColor: argbToCss(palette.pageBackground),
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {content}
-    </Box>
+    </div>
   );
 }
 

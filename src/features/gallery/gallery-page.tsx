@@ -294,7 +294,7 @@ export function GalleryPage(): ReactElement {
               action={
                 <RoundIconButton icon={<NotificationsRounded />} onClick={say('اعلان‌ها')} label="اعلان‌ها" />
               }
-              sx={{ height: '420px' }}
+              style={{ height: '420px' }}
             >
               <Box sx={{ padding: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
                 <SectionTitle title="امروز" actionLabel="همه روزها" onAction={say('همه روزها')} />
