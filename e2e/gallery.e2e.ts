@@ -16,8 +16,11 @@ describe('the gallery of shared views', () => {
     await page.getByRole('heading', { name: 'عنوان بخش' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await page.evaluate(() => document.fonts.ready);
-    const fonts = await page.evaluate(() =>
-      [...document.fonts].filter((face) => face.family.replace(/"/g, '') === 'Vazirmatn' && face.status === 'loaded').length,
+    const fonts = await page.evaluate(
+      () =>
+        [...document.fonts].filter(
+          (face) => face.family.replace(/"/g, '') === 'Vazirmatn' && face.status === 'loaded',
+        ).length,
     );
     expect(fonts).toBeGreaterThan(0);
     const bodyFont = await page.evaluate(() => getComputedStyle(document.body).fontFamily);

@@ -5,13 +5,12 @@ import {
   goBackTo,
   guardianPin,
   onScreen,
+  openPushedPage,
   openTab,
   pageTitle,
   recordShownNotifications,
   registeredPushToken,
-  sendPush,
   signInAsGuardian,
-  tapShownNotification,
   unlockWithPin,
   waitForHome,
 } from './support/steps.js';
@@ -169,10 +168,7 @@ describe('a guardian meets every page of the app', () => {
       ['کلاس آنلاین فرزندتان شروع شد', 'کلاس‌های آنلاین', { type: 'virtual_class', route: 'classes' }],
       ['اطلاعیه تازه مدرسه', 'اعلان‌ها', { type: 'announcement', route: 'announcements' }],
     ])('the push %s opens %s', async (title, opens, data) => {
-      await sendPush(journey, token, data, { title, body: 'برای دیدن جزئیات بزنید.' });
-      await tapShownNotification(page, title);
-      await pageTitle(page, opens).waitFor();
-      await page.getByRole('tab', { name: 'خانه' }).waitFor({ state: 'hidden' });
+      await openPushedPage(journey, token, data, title, opens);
       await goBackTo(page, home);
     });
   });

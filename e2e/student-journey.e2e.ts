@@ -4,13 +4,12 @@ import { startJourney, type Journey } from './support/journey.js';
 import {
   goBackTo,
   onScreen,
+  openPushedPage,
   openTab,
   pageTitle,
   recordShownNotifications,
   registeredPushToken,
-  sendPush,
   signInAsStudent,
-  tapShownNotification,
 } from './support/steps.js';
 
 const home = /^سلام علی رضایی/;
@@ -177,11 +176,7 @@ describe('a student meets every page of the app', () => {
       ['کلاس آنلاین ریاضی شروع شد', 'کلاس‌های آنلاین', { type: 'virtual_class', route: 'classes' }],
       ['اطلاعیه تازه مدرسه', 'اعلان‌ها', { type: 'announcement', route: 'announcements' }],
     ])('the push %s opens %s', async (title, opens, data) => {
-      await sendPush(journey, token, data, { title, body: 'برای دیدن جزئیات بزنید.' });
-      await tapShownNotification(page, title);
-      await pageTitle(page, opens).waitFor();
-      // A page above the shell, not a tab: the navigation bar is gone.
-      await page.getByRole('tab', { name: 'خانه' }).waitFor({ state: 'hidden' });
+      await openPushedPage(journey, token, data, title, opens);
       await goBackTo(page, home);
     });
   });

@@ -30,7 +30,9 @@ export interface Journey {
  * Starts a fresh demo portal, serves the built app against it and opens a
  * phone-sized Chromium page. Codes are fixed to `demoCode`.
  */
-export async function startJourney(options: { contextOptions?: Parameters<Browser['newContext']>[0] } = {}): Promise<Journey> {
+export async function startJourney(
+  options: { contextOptions?: Parameters<Browser['newContext']>[0] } = {},
+): Promise<Journey> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run through npm run test:e2e)');
   const portal = await createDemoPortal({ fixedCode: demoCode, log: () => undefined });
@@ -75,7 +77,10 @@ export async function startJourney(options: { contextOptions?: Parameters<Browse
 
   const screenshot = async (name: string) => {
     mkdirSync(artifacts, { recursive: true });
-    await page.screenshot({ path: join(artifacts, `${name.replace(/[^\w.-]+/g, '-')}.png`), fullPage: false });
+    await page.screenshot({
+      path: join(artifacts, `${name.replace(/[^\w.-]+/g, '-')}.png`),
+      fullPage: false,
+    });
   };
   const journey: Journey = {
     browser: openBrowser,

@@ -232,6 +232,24 @@ export async function tapShownNotification(page: Page, title: string): Promise<v
   }, title);
 }
 
+/**
+ * Pushes a notification titled `title`, taps it once the app shows it, and
+ * waits for the page it opens: a page above the shell, not a tab, so the
+ * navigation bar is gone.
+ */
+export async function openPushedPage(
+  journey: Journey,
+  token: string,
+  data: Record<string, string>,
+  title: string,
+  opens: string,
+): Promise<void> {
+  await sendPush(journey, token, data, { title, body: 'برای دیدن جزئیات بزنید.' });
+  await tapShownNotification(journey.page, title);
+  await pageTitle(journey.page, opens).waitFor();
+  await journey.page.getByRole('tab', { name: 'خانه' }).waitFor({ state: 'hidden' });
+}
+
 /** The title of the page on top, as the user reads it in its app bar. */
 export function pageTitle(page: Page, title: string | RegExp): Locator {
   return page.getByRole('heading', { level: 1, name: title, exact: typeof title === 'string' });
