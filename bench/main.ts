@@ -274,9 +274,9 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
     list.map((run) => Math.max(0, run.work.task - run.idle.task));
   const sameWork = median(net(sameRuns));
   const receivingWork = median(net(receiving));
-  // An answer of the same bytes is compared, not parsed: what the reload costs
-  // beyond receiving the answer is the app's own work.
-  const beyondParsing = Math.max(0, sameWork - receivingWork);
+  // The app's worker receives, compares and parses the answer: every bit of
+  // the page's own work counts as beyond parsing.
+  const beyondParsing = sameWork;
   const sameCommits = sameRuns.reduce((sum, run) => sum + run.commits, 0);
   const lastWithCommit = [...sameRuns].reverse().find((run) => run.rendered !== null);
   const size = `${(same.fixture.answerBytes / 1000).toFixed(0)} kB answer`;
@@ -288,10 +288,10 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
     verdict: verdict(sameCommits === 0 && beyondParsing <= 1),
     notes: [
       `${size}; main-thread work of the reload (TaskDuration, less an idle window as long) ${ms(sameWork, 2)}, ${range(net(sameRuns))}`,
-      `receiving the same answer with a plain fetch in the page, nothing done with it: ${ms(receivingWork, 2)}, ${range(net(receiving))}`,
       `script in the reload's window: ${ms(median(sameRuns.map((run) => run.work.script - run.idle.script)), 2)}`,
-      `decoding such an answer (strict UTF-8 + the app's JSON reader), which an equal answer skips: ${ms(decoding.decode, 2)}; JSON.parse alone would take ${ms(decoding.nativeParse, 2)}`,
-      `the app's other steps on this answer, timed alone: building the dashboard record ${ms(decoding.build, 2)}, comparing it with the shown one ${ms(decoding.compare, 2)}`,
+      `the app reads the dashboard in a worker, which receives the answer and compares its bytes with the shown one's; receiving it with a plain fetch in the page instead would cost the page ${ms(receivingWork, 2)}, ${range(net(receiving))}`,
+      `decoding such an answer (strict UTF-8 + the app's JSON reader), which an equal answer skips, timed in the page: ${ms(decoding.decode, 2)}; JSON.parse alone would take ${ms(decoding.nativeParse, 2)}`,
+      `the other steps on this answer, timed alone in the page: building the dashboard record ${ms(decoding.build, 2)}, comparing it with the shown one ${ms(decoding.compare, 2)}`,
       `components rendered in a commit: ${areasText(lastWithCommit?.rendered ?? null)}`,
     ],
   });
@@ -310,7 +310,7 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
       `${range(net(changedRuns))}; script ${ms(median(changedRuns.map((run) => run.work.script - run.idle.script)))}, style and layout ${ms(median(changedRuns.map((run) => run.work.layout - run.idle.layout)))}`,
       `longest long task ${longest > 0 ? ms(longest) : 'none over 50 ms'}; commits per reload ${median(changedRuns.map((run) => run.commits))}`,
       `rendered in the latest commit: ${areasText(lastRendered?.rendered ?? null)}`,
-      `decoding alone ${ms(decoding.decode)}, building the record ${ms(decoding.build)}, comparing ${ms(decoding.compare)}`,
+      `the worker decodes the answer, compares it with the shown one and posts only the changed item; the same steps in the page would take: decoding ${ms(decoding.decode)}, building the record ${ms(decoding.build)}, comparing ${ms(decoding.compare)}`,
     ],
   });
 }

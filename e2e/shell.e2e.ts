@@ -87,37 +87,34 @@ async function signInStudent(journey: Journey): Promise<SignedIn> {
   return { token: await token, pushToken: await pushToken };
 }
 
-/**
- * Notes the app's clock (the page's `Date.now()`) at every dashboard read it
- * starts, so that a test knows when the shell's periodic reload falls due.
- */
-const noteDashboardReads = `(() => {
-  const reads = [];
-  Object.defineProperty(window, '__dashboardReadTimes', { value: reads });
-  const fetchNative = window.fetch;
-  window.fetch = function (input, init) {
-    const url = new URL(input instanceof Request ? input.url : String(input), location.href);
-    const method = (init && init.method) || (input instanceof Request ? input.method : 'GET');
-    if (url.pathname === '/api/portal/me' && method.toUpperCase() === 'GET') reads.push(Date.now());
-    return fetchNative.apply(this, arguments);
-  };
-})();`;
-
 const POLL_INTERVAL_MS = 10_000;
+
+/** When (on this machine's clock) the page last started a dashboard read, from now on. */
+function noteDashboardReads(page: Page): { readonly latest: number | undefined; stop(): void } {
+  let latest: number | undefined;
+  const listener = (request: Request) => {
+    if (isDashboardRead(request)) latest = Date.now();
+  };
+  page.on('request', listener);
+  return {
+    get latest() {
+      return latest;
+    },
+    stop: () => page.off('request', listener),
+  };
+}
 
 /**
  * Stops the app's clock now. Answers how long, on that clock, until the
- * shell's next periodic reload: the shell starts it with its first read.
+ * shell's next periodic reload: the shell starts it with its first read,
+ * made at `firstRead`. Until now the app's clock ran as this machine's does.
  */
-async function holdClock(page: Page): Promise<number> {
+async function holdClock(page: Page, firstRead: number | undefined): Promise<number> {
+  if (firstRead === undefined) throw new Error('the shell has not read the dashboard');
   const now = await page.evaluate(() => Date.now());
+  const since = Date.now() - firstRead + 100;
   await page.clock.pauseAt(now + 100);
-  const [first] = await page.evaluate(
-    () => (window as unknown as { __dashboardReadTimes: number[] }).__dashboardReadTimes,
-  );
-  if (first === undefined) throw new Error('the shell has not read the dashboard');
-  const held = now + 100;
-  return POLL_INTERVAL_MS - ((held - first) % POLL_INTERVAL_MS);
+  return POLL_INTERVAL_MS - (since % POLL_INTERVAL_MS);
 }
 
 const notices = [
@@ -132,7 +129,6 @@ describe('the signed-in shell', () => {
     journey = await startJourney();
     await recordShownNotifications(journey);
     await journey.context.clock.install();
-    await journey.context.addInitScript({ content: noteDashboardReads });
   });
   afterAll(async () => {
     await journey?.close();
@@ -142,13 +138,15 @@ describe('the signed-in shell', () => {
     '$pushes notification(s) pushed while the app is open bring one dashboard reload, the bell count and a local notification each',
     async ({ pushes }) => {
       const { page } = journey;
+      const signInReads = noteDashboardReads(page);
       await signInStudent(journey);
+      signInReads.stop();
       const bell = page.getByRole('button', { name: 'اعلان‌ها', exact: true });
       const before = await badgeCount(bell);
       let reads: ReturnType<typeof countDashboardReads> | undefined;
       try {
         // From here on the app's timers run only as the test moves its clock on.
-        const untilPoll = await holdClock(page);
+        const untilPoll = await holdClock(page, signInReads.latest);
         expect(untilPoll, 'the periodic reload must not fall into the next second').toBeGreaterThan(1500);
         reads = countDashboardReads(page);
 
@@ -206,6 +204,22 @@ describe('the signed-in shell', () => {
       await waitForHome(page);
     },
   );
+
+  it('reads the dashboard in its worker, off the page, and the page itself never fetches it', async () => {
+    const { page } = journey;
+    await signInStudent(journey);
+    const worker = page.workers().find((candidate) => candidate.url().includes('dashboard-worker'));
+    expect(worker, 'the dashboard worker runs').toBeDefined();
+    const fetched = (scope: { evaluate: Page['evaluate'] }) =>
+      scope.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => new URL(entry.name).pathname === '/api/portal/me').length,
+      );
+    expect(await fetched(worker!)).toBeGreaterThan(0);
+    expect(await fetched(page)).toBe(0);
+  });
 
   it('the notification setting hides the bell badge and shows it again, and the choice outlives a reload', async () => {
     const { page } = journey;

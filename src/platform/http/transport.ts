@@ -35,6 +35,8 @@ export class HttpTransportError extends Error {
 
 export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /** A worker can build the same transport for itself (the browser's own fetch), so requests may leave from one. */
+  readonly worksInWorkers?: boolean;
 }
 
 export function headerValue(

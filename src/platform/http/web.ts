@@ -56,6 +56,7 @@ function fetchableBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
  */
 export function createWebHttpTransport(fetchImpl?: typeof fetch): HttpTransport {
   return {
+    worksInWorkers: fetchImpl === undefined,
     async send(request) {
       const run = fetchImpl ?? globalThis.fetch;
       const headers = new Headers();

@@ -2,11 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createWebHttpTransport } from '../../platform/http';
 import { decodeAnswer } from './decode';
 import type { JsonMap } from './json';
+import { DashboardReader, serveDashboardReads } from './dashboard-reads';
 import { PortalApiClient } from './portal-api-client';
 import { PortalApiException } from './portal-api-exception';
 import { PortalDashboard } from './portal-dashboard';
 import { PortalSession } from './portal-session';
-import { json, startTestServer, type TestServer } from './test-server';
+import { closedPort, json, startTestServer, type TestServer } from './test-server';
 
 const session = new PortalSession('tok-1', { audience: 'student' });
 
@@ -27,25 +28,41 @@ function changed(edit: (data: JsonMap) => void): JsonMap {
 }
 
 let server: TestServer;
-let api: PortalApiClient;
+// The worker's side of the off-page reads, served in this process over a message channel.
+const channel = new MessageChannel();
+serveDashboardReads(channel.port2, createWebHttpTransport());
+const clients: Record<'page' | 'reader', PortalApiClient> = {} as never;
 beforeAll(async () => {
   server = await startTestServer();
-  api = new PortalApiClient({
+  const settings = {
     baseUrl: server.baseUrl,
     transport: createWebHttpTransport(),
     timing: { retryPauseMs: 10 },
-  });
+  };
+  clients.page = new PortalApiClient({ ...settings, dashboardReader: null });
+  clients.reader = new PortalApiClient({ ...settings, dashboardReader: new DashboardReader(channel.port1) });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  channel.port1.close();
+  await server.close();
+});
 beforeEach(() => server.reset());
 afterEach(() => vi.restoreAllMocks());
 
-async function shown(): Promise<PortalDashboard> {
-  server.answer(json(200, { data: document }));
-  return api.dashboard(session);
-}
+describe.each<['page' | 'reader', string]>([
+  ['page', 'read on the page'],
+  ['reader', 'read off the page'],
+])('a dashboard reload over the shown dashboard, %s', (mode) => {
+  let api: PortalApiClient;
+  beforeEach(() => {
+    api = clients[mode];
+  });
 
-describe('a dashboard reload over the shown dashboard', () => {
+  async function shown(): Promise<PortalDashboard> {
+    server.answer(json(200, { data: document }));
+    return api.dashboard(session);
+  }
+
   it('gives the shown dashboard back for the very same bytes, without decoding them', async () => {
     const first = await shown();
     server.answer(json(200, { data: document }));
@@ -114,6 +131,17 @@ describe('a dashboard reload over the shown dashboard', () => {
     },
   );
 
+  it('reads a section nested deeper than a recursive walk could follow', async () => {
+    const depth = 100_000;
+    const nested = `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+    const first = await shown();
+    server.answer({ status: 200, body: `{"data":{"student":{"full_name":"سارا رضایی"},"deep":${nested}}}` });
+    const second = await api.dashboard(session, { previous: first });
+    expect(second.student).toEqual(document.student);
+    expect(second.sameSections(first, ['student'])).toBe(true);
+    expect(second.assignments).toEqual([]);
+  });
+
   it('does not answer a reload with the same bytes from the dashboard of another answer', async () => {
     const built = PortalDashboard.fromResponse({ data: document });
     server.answer(json(200, { data: document }));
@@ -124,6 +152,40 @@ describe('a dashboard reload over the shown dashboard', () => {
     const without = await api.dashboard(session, { previous: built });
     expect(without.student).toEqual({});
     expect(built.student).toEqual(document.student);
+  });
+});
+
+describe('reads off the page', () => {
+  it('fail as reads on the page do when the portal cannot be reached', async () => {
+    const port = await closedPort();
+    const settings = { baseUrl: `http://127.0.0.1:${port}`, transport: createWebHttpTransport() };
+    const failures = await Promise.all(
+      [null, new DashboardReader(channel.port1)].map((dashboardReader) =>
+        new PortalApiClient({ ...settings, dashboardReader, timing: { retryPauseMs: 10 } })
+          .dashboard(session)
+          .catch((error: unknown) => error),
+      ),
+    );
+    expect(failures[1]).toBeInstanceOf(PortalApiException);
+    expect(failures[1]).toEqual(failures[0]);
+  });
+
+  it('are made on the page once the worker has failed, the waiting one included', async () => {
+    // A worker that never answers.
+    const silent = new MessageChannel();
+    const reader = new DashboardReader(silent.port1);
+    const api = new PortalApiClient({
+      baseUrl: server.baseUrl,
+      transport: createWebHttpTransport(),
+      dashboardReader: reader,
+    });
+    server.answer(json(200, { data: document }), json(200, { data: document }));
+    const waiting = api.dashboard(session);
+    reader.fail();
+    const first = await waiting;
+    expect(first.assignments).toEqual(document.assignments);
+    await expect(api.dashboard(session, { previous: first })).resolves.toBe(first);
+    silent.port1.close();
   });
 });
 

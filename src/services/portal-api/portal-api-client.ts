@@ -6,6 +6,12 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from '../../platform/http';
+import {
+  DashboardReader,
+  ReaderUnavailableError,
+  sharedDashboardReader,
+  type DashboardReadAnswer,
+} from './dashboard-reads';
 import { decodeAnswer } from './decode';
 import { defaultPortalBaseUrl } from './config';
 import { copyJson, isJsonMap, type JsonMap } from './json';
@@ -17,9 +23,10 @@ import {
   type MultipartFile,
 } from './multipart';
 import { PortalApiException } from './portal-api-exception';
-import { dashboardFromAnswer, type PortalDashboard } from './portal-dashboard';
+import { dashboardFromAnswer, dashboardFromPatch, type PortalDashboard } from './portal-dashboard';
 import { PortalOtpChallenge } from './portal-otp-challenge';
 import { PortalSession } from './portal-session';
+import { sameBytes } from './same-bytes';
 
 export interface PortalApiTiming {
   connectTimeoutMs: number;
@@ -38,6 +45,11 @@ export interface PortalApiClientSettings {
   timing?: Partial<PortalApiTiming>;
   /** Microseconds since 1970, for the multipart boundary. */
   clock?: () => number;
+  /**
+   * Where dashboards are read off the page's thread; null keeps them on it.
+   * By default, the app's dashboard worker where the transport can run in one.
+   */
+  dashboardReader?: DashboardReader | null;
 }
 
 const defaultTiming: PortalApiTiming = {
@@ -63,21 +75,6 @@ type DashboardRead = { kept: PortalDashboard } | { answer: JsonMap; body: Uint8A
 
 /** The raw answer each dashboard was read from, so that a reload giving the same bytes is known before it is decoded. */
 const dashboardAnswers = new WeakMap<PortalDashboard, Uint8Array>();
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let index = 0;
-  // Four bytes at a time where both are aligned for it.
-  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-    const words = a.length >>> 2;
-    const left = new Uint32Array(a.buffer, a.byteOffset, words);
-    const right = new Uint32Array(b.buffer, b.byteOffset, words);
-    for (let word = 0; word < words; word += 1) if (left[word] !== right[word]) return false;
-    index = words * 4;
-  }
-  for (; index < a.length; index += 1) if (a[index] !== b[index]) return false;
-  return true;
-}
 
 function isRetryableStatus(status: number | null): boolean {
   return status === null || status === 408 || status === 425 || status === 429 || status >= 500;
@@ -115,6 +112,7 @@ export class PortalApiClient {
   readonly #readFile: (path: string) => Promise<Uint8Array>;
   readonly #timing: PortalApiTiming;
   readonly #clock: () => number;
+  readonly #dashboardReader: DashboardReader | null | undefined;
 
   constructor(settings: PortalApiClientSettings = {}) {
     this.baseUrl = settings.baseUrl ?? defaultPortalBaseUrl;
@@ -122,6 +120,7 @@ export class PortalApiClient {
     this.#readFile = settings.readFile ?? readLocalFile;
     this.#timing = { ...defaultTiming, ...settings.timing };
     this.#clock = settings.clock ?? currentTimeMicros;
+    this.#dashboardReader = settings.dashboardReader;
   }
 
   // ---- Sign-in
@@ -200,12 +199,15 @@ export class PortalApiClient {
     options: { previous?: PortalDashboard | null } = {},
   ): Promise<PortalDashboard> {
     const previous = options.previous ?? null;
+    const reader = this.#reader();
+    if (reader !== null) return this.#dashboardOffThread(reader, session, previous);
     const shownAnswer = previous === null ? undefined : dashboardAnswers.get(previous);
-    const read = await this.#exchange<DashboardRead>(
+    const read = await this.#exchange<HttpResponse, DashboardRead>(
       'GET',
       '/portal/me',
       session.token,
       undefined,
+      (request) => this.#send(request),
       (response) => {
         const { status, body } = response;
         if (previous !== null && shownAnswer !== undefined && status >= 200 && status <= 299) {
@@ -219,6 +221,54 @@ export class PortalApiClient {
     // A copy: the transport's buffer is not ours to keep.
     dashboardAnswers.set(dashboard, read.body.slice());
     return dashboard;
+  }
+
+  #reader(): DashboardReader | null {
+    if (this.#dashboardReader !== undefined) return this.#dashboardReader;
+    return (this.#transport ?? defaultHttpTransport()).worksInWorkers === true
+      ? sharedDashboardReader()
+      : null;
+  }
+
+  // The worker holds the answer of each dashboard it read; the page only
+  // applies what changed. Should the worker fail, the read is made here.
+  #dashboardOffThread(
+    reader: DashboardReader,
+    session: PortalSession,
+    previous: PortalDashboard | null,
+  ): Promise<PortalDashboard> {
+    return this.#exchange<DashboardReadAnswer, PortalDashboard>(
+      'GET',
+      '/portal/me',
+      session.token,
+      undefined,
+      async (request) => {
+        try {
+          return await reader.read(request, previous);
+        } catch (error) {
+          if (!(error instanceof ReaderUnavailableError)) throw error;
+          const { status, body } = await this.#send(request);
+          return { kind: 'response', status, body };
+        }
+      },
+      (answer) => {
+        switch (answer.kind) {
+          case 'same':
+            if (previous === null) throw new PortalApiException(otherMessage);
+            return previous;
+          case 'changed': {
+            const dashboard = dashboardFromPatch(answer.patch, previous);
+            reader.hold(dashboard, answer.key);
+            return dashboard;
+          }
+          case 'response':
+            // A failure, or an answer that is no dashboard: the usual errors.
+            return dashboardFromAnswer(decodeAnswer(answer.status, answer.body), previous);
+          case 'failed':
+            throw new HttpTransportError(answer.failure, answer.message);
+        }
+      },
+    );
   }
 
   // ---- Notifications
@@ -373,8 +423,13 @@ export class PortalApiClient {
   }
 
   #request(method: Method, path: string, token: string | null, body?: JsonMap): Promise<JsonMap> {
-    return this.#exchange(method, path, token, body, (response) =>
-      decodeAnswer(response.status, response.body),
+    return this.#exchange(
+      method,
+      path,
+      token,
+      body,
+      (request) => this.#send(request),
+      (response) => decodeAnswer(response.status, response.body),
     );
   }
 
@@ -383,16 +438,17 @@ export class PortalApiClient {
   }
 
   /**
-   * Sends the request and gives what `readAnswer` makes of the response; a
-   * `PortalApiException` it throws counts as the portal's refusal. Reads (GET)
-   * are tried twice at most, with one pause between; writes once.
+   * Sends the request with `send` and gives what `readAnswer` makes of the
+   * answer; a `PortalApiException` it throws counts as the portal's refusal.
+   * Reads (GET) are tried twice at most, with one pause between; writes once.
    */
-  async #exchange<T>(
+  async #exchange<R, T>(
     method: Method,
     path: string,
     token: string | null,
     body: JsonMap | undefined,
-    readAnswer: (response: HttpResponse) => T,
+    send: (request: HttpRequest) => Promise<R>,
+    readAnswer: (answer: R) => T,
   ): Promise<T> {
     const headers: Array<[string, string]> = [
       ['accept', 'application/json'],
@@ -410,8 +466,7 @@ export class PortalApiClient {
           responseTimeoutMs: this.#timing.responseTimeoutMs,
         };
         if (body !== undefined) request.body = encoder.encode(JSON.stringify(body));
-        const response = await this.#send(request);
-        return readAnswer(response);
+        return readAnswer(await send(request));
       } catch (error) {
         if (error instanceof PortalApiException) {
           if (mayRepeat && isRetryableStatus(error.statusCode)) {

@@ -1,10 +1,12 @@
 import * as read from './accessors';
+import { applyPatch, type DashboardPatch } from './dashboard-patch';
 import { PortalApiException } from './portal-api-exception';
 import { copyJson, isJsonMap, sameJson, setEntry, type JsonMap, type JsonValue } from './json';
 
 const adopted = Symbol('adopted');
 
 let adoptAnswer: (data: JsonMap, previous: PortalDashboard | null) => PortalDashboard;
+let adoptPatch: (patch: DashboardPatch, previous: PortalDashboard | null) => PortalDashboard;
 
 /**
  * The dashboard of a decoded "/portal/me" answer whose "data" nobody else
@@ -15,6 +17,16 @@ let adoptAnswer: (data: JsonMap, previous: PortalDashboard | null) => PortalDash
  */
 export function dashboardFromAnswer(answer: JsonMap, previous: PortalDashboard | null): PortalDashboard {
   return adoptAnswer(dataOf(answer), previous);
+}
+
+/**
+ * The dashboard that `patch` makes of `previous` (null: of nothing). What the
+ * patch keeps is taken from `previous`, so that unchanged sections, and the
+ * unchanged items of a changed list, keep their identity; a patch that
+ * changes nothing gives `previous` itself.
+ */
+export function dashboardFromPatch(patch: DashboardPatch, previous: PortalDashboard | null): PortalDashboard {
+  return adoptPatch(patch, previous);
 }
 
 function dataOf(answer: JsonMap): JsonMap {
@@ -46,6 +58,13 @@ export class PortalDashboard {
         else allShared = false;
       }
       return allShared ? previous : new PortalDashboard(data, adopted);
+    };
+    adoptPatch = (patch, previous) => {
+      const data = applyPatch(previous === null ? undefined : previous.#data, patch);
+      if (!isJsonMap(data)) throw new PortalApiException('اطلاعات داشبورد از سرور معتبر نیست.');
+      // A whole document: its reader held nothing to compare it with, so it is compared here.
+      if ('json' in patch) return adoptAnswer(data, previous);
+      return previous !== null && data === previous.#data ? previous : new PortalDashboard(data, adopted);
     };
   }
 
