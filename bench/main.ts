@@ -240,6 +240,12 @@ async function signedInPage(browser: Browser, builds: Builds, portal: DemoPortal
   return { bench, fixture, app };
 }
 
+async function closeSignedIn({ bench, app, fixture }: SignedIn): Promise<void> {
+  await bench.close().catch(() => undefined);
+  await app.close();
+  await fixture.close();
+}
+
 function areasText(rendered: ReloadRun['rendered']): string {
   if (rendered === null) return 'none';
   const areas = Object.entries(rendered.areas)
@@ -497,7 +503,13 @@ async function measureAll(): Promise<void> {
           },
         );
       }
+      if (work.length > 0) {
+        log('measuring the reload and polling figures (about a minute)');
+        await Promise.all(work);
+      }
       if (only.has('interaction')) {
+        // Alone: the other pages' reloads and frames would fall into the taps' windows.
+        for (const page of signedIn.splice(0)) await closeSignedIn(page);
         await attempt(
           ['Switching tabs', 'Opening a pushed page'],
           ['≤ 100 ms tap to frame', '≤ 100 ms tap to frame'],
@@ -507,25 +519,14 @@ async function measureAll(): Promise<void> {
             const empty = await openBenchPage(openBrowser, baselineFirstScreen);
             pages.push(empty);
             const emptyUrl = await baselineUrl(demo);
-            work.push(
-              attempt(
-                ['Switching tabs', 'Opening a pushed page'],
-                ['≤ 100 ms tap to frame', '≤ 100 ms tap to frame'],
-                () => interactionRows(page, empty, emptyUrl, upload, builds.decodeProbe),
-              ),
-            );
+            log('measuring the interaction figures (about a minute)');
+            await interactionRows(page, empty, emptyUrl, upload, builds.decodeProbe);
           },
         );
       }
-      log('measuring the signed-in figures (about two minutes)');
-      await Promise.all(work);
     }
   } finally {
-    for (const page of signedIn) {
-      await page.bench.close().catch(() => undefined);
-      await page.app.close();
-      await page.fixture.close();
-    }
+    for (const page of signedIn) await closeSignedIn(page);
     for (const page of pages) await page.close().catch(() => undefined);
     for (const server of servers) await server.close();
     await browser?.close();
