@@ -71,6 +71,38 @@ export function contentSecurityPolicyPlugin(portalBaseUrl: string | undefined): 
   };
 }
 
+/** The faces the first screens are drawn in: regular text, bold buttons and the black titles. */
+const firstScreenFaces = /^assets\/Vazirmatn-(?:Regular|Bold|Black)-[\w-]+\.woff2$/;
+
+/**
+ * Preloads the faces of the first screen, so that they arrive with the
+ * scripts and its first layout is done in them: without, the browser lays the
+ * text out in a fallback face it must first look for, and then again.
+ */
+export function fontPreloadPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'viska-font-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const faces = Object.keys(context.bundle ?? {}).filter((file) => firstScreenFaces.test(file));
+        if (faces.length !== 3)
+          throw new Error(`expected the three first-screen faces, found: ${faces.join(', ')}`);
+        return faces.sort().map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 // The portal base URL is fixed at build time. A production build refuses
 // plain HTTP to anything but the local machine.
 function checkPortalBaseUrl(mode: string, value: string | undefined): void {
@@ -93,7 +125,7 @@ export default defineConfig(({ mode }) => {
   const portalPort = process.env.DEMO_PORTAL_PORT ?? '8787';
   const portalTarget = `http://127.0.0.1:${portalPort}`;
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(env.VITE_PORTAL_BASE_URL)],
+    plugins: [react(), contentSecurityPolicyPlugin(env.VITE_PORTAL_BASE_URL), fontPreloadPlugin()],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.VISKA_APP_PORT ?? 5173),
