@@ -125,19 +125,21 @@ export interface ActivityItem {
 
 /** At most three rows: two assignments, then two announcements, then two grades, cut to three. */
 export function activityItems(dashboard: PortalDashboard): ActivityItem[] {
-  const assignments = dashboard.assignments.slice(0, 2).map((item): ActivityItem => ({
+  const assignments = dashboard.firstItems(2, 'assignments').map((item): ActivityItem => ({
     kind: 'assignment',
     color: 0xff10b981,
     subtitle: 'تکلیف مدرسه',
     title: text(item, 'title', 'تکلیف جدید'),
   }));
-  const announcements = dashboard.announcements.slice(0, 2).map((item): ActivityItem => ({
-    kind: 'announcement',
-    color: 0xff2563eb,
-    subtitle: 'اطلاعیه مدرسه',
-    title: text(item, 'title', 'اطلاعیه جدید مدرسه'),
-  }));
-  const grades = dashboard.grades.slice(0, 2).map((item): ActivityItem => ({
+  const announcements = dashboard
+    .firstItems(2, 'communications', 'announcements')
+    .map((item): ActivityItem => ({
+      kind: 'announcement',
+      color: 0xff2563eb,
+      subtitle: 'اطلاعیه مدرسه',
+      title: text(item, 'title', 'اطلاعیه جدید مدرسه'),
+    }));
+  const grades = dashboard.firstItems(2, 'grades').map((item): ActivityItem => ({
     kind: 'grade',
     color: 0xff7254e8,
     subtitle: 'ارزیابی ثبت‌شده',

@@ -27,7 +27,15 @@ const full: JsonMap = {
 
 type Getter = Exclude<
   keyof PortalDashboard,
-  'data' | 'isSameDocument' | 'sameSections' | 'number' | 'decimal' | 'text' | 'mapFrom' | 'listFrom'
+  | 'data'
+  | 'isSameDocument'
+  | 'sameSections'
+  | 'firstItems'
+  | 'number'
+  | 'decimal'
+  | 'text'
+  | 'mapFrom'
+  | 'listFrom'
 >;
 
 const getters: Array<[Getter, JsonValue]> = [
@@ -128,6 +136,35 @@ describe('PortalDashboard sections', () => {
   it('keeps only the objects of a list, in order', () => {
     const dashboard = new PortalDashboard({ assignments: [{ id: 1 }, 5, { id: 2 }] });
     expect(dashboard.assignments).toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
+  it.each<[string, JsonMap, [number, string, string?], 'assignments' | 'announcements' | 'grades']>([
+    [
+      'the first objects of a list',
+      { assignments: [5, { id: 1 }, 'x', { id: 2 }, { id: 3 }] },
+      [2, 'assignments'],
+      'assignments',
+    ],
+    ['a whole list shorter than asked', { grades: [{ id: 1 }] }, [2, 'grades'], 'grades'],
+    [
+      'a list inside a section',
+      { communications: { announcements: [{ id: 1 }, { id: 2 }, { id: 3 }] } },
+      [2, 'communications', 'announcements'],
+      'announcements',
+    ],
+    [
+      'a section of the wrong kind',
+      { communications: [{ announcements: [{ id: 1 }] }] },
+      [2, 'communications', 'announcements'],
+      'announcements',
+    ],
+    ['a list of the wrong kind', { assignments: { id: 1 } }, [2, 'assignments'], 'assignments'],
+  ])('gives as first items what the getter begins with: %s', (_name, data, [count, section, key], getter) => {
+    const dashboard = new PortalDashboard(data);
+    const first = dashboard.firstItems(count, section, key);
+    expect(first).toEqual(dashboard[getter].slice(0, count));
+    (first[0] ?? {}).id = 99;
+    expect(dashboard.firstItems(count, section, key)).toEqual(dashboard[getter].slice(0, count));
   });
 
   it.each<[JsonValue | undefined, number]>([

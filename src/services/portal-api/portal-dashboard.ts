@@ -222,6 +222,17 @@ export class PortalDashboard {
     return this.#list('children');
   }
 
+  /**
+   * The first `count` items of a list getter (`assignments`, `grades`,
+   * `announcements`, ...), named by its section and, for a list inside a
+   * section, its key: only those items are copied.
+   */
+  firstItems(count: number, section: string, key?: string): JsonMap[] {
+    return key === undefined
+      ? read.firstFrom(this.#data, section, count)
+      : read.firstFrom(this.#section(section), key, count);
+  }
+
   number(map: JsonMap, key: string, fallback = 0): number {
     return read.number(map, key, fallback);
   }
