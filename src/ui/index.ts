@@ -1,7 +1,7 @@
 export { palette, type PaletteColor } from './palette';
 export { argbToCss, withAlpha } from './color';
 export { bodyFontFamily, noFlip, titleFontFamily } from './typography';
-export { primaryButtonStyle, viskaCardDecoration } from './styles';
+export { primaryButtonStyle, viskaCardColors, viskaCardDecoration } from './styles';
 export { images } from './images';
 export { ViskaPage, type ViskaPageProps } from './viska-page';
 export { FieldLabel, type FieldLabelProps } from './field-label';

@@ -1,7 +1,13 @@
 import type { CSSObject } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { argbToCss } from './color';
 import { palette } from './palette';
 import { bodyFontFamily } from './typography';
+import './viska-card.css';
+
+// The card's border and shadow: the accent colour at these alphas (0 to 255).
+const cardBorderAlpha = 55;
+const cardShadowAlpha = 12;
 
 /**
  * The white card: rounded corners, a thin border and one soft shadow in the
@@ -11,9 +17,23 @@ export function viskaCardDecoration(color: number, radius = 22): CSSObject {
   return {
     backgroundColor: '#FFFFFF',
     borderRadius: `${radius}px`,
-    border: `1px solid ${argbToCss(color, 55)}`,
-    boxShadow: `0 8px 24px ${argbToCss(color, 12)}`,
+    border: `1px solid ${argbToCss(color, cardBorderAlpha)}`,
+    boxShadow: `0 8px 24px ${argbToCss(color, cardShadowAlpha)}`,
   };
+}
+
+/**
+ * The same card for rows of long lists drawn by plain style sheets: the
+ * `viska-card` class draws it (its corner radius in `--viska-card-radius`,
+ * 22px unless set), and this style gives its accent colour as two custom
+ * properties. As an inline style the whole decoration would be some thirty
+ * declarations per row, the border and radius shorthands spelled out.
+ */
+export function viskaCardColors(color: number): CSSProperties {
+  return {
+    '--viska-card-border': argbToCss(color, cardBorderAlpha),
+    '--viska-card-shadow': argbToCss(color, cardShadowAlpha),
+  } as CSSProperties;
 }
 
 /** The main filled button of a screen, for `sx` of an MUI Button. */

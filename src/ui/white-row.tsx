@@ -1,10 +1,10 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { argbToCss } from './color';
 import { palette } from './palette';
-import { viskaCardDecoration } from './styles';
+import { viskaCardColors } from './styles';
 import './white-row.css';
 
 export interface WhiteRowProps {
@@ -25,7 +25,7 @@ const deleteLabel = 'حذف زمان مطالعه';
 export function WhiteRow({ icon, color, title, subtitle, trailing, onDelete }: WhiteRowProps): ReactElement {
   const accent = argbToCss(color);
   return (
-    <div className="viska-white-row" style={viskaCardDecoration(color, 18) as CSSProperties}>
+    <div className="viska-white-row viska-card" style={viskaCardColors(color)}>
       <div
         aria-hidden
         className="viska-white-row__tile"

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
@@ -12,7 +12,7 @@ import {
   type PortalRole,
   type PortalSession,
 } from '../../services/portal-api';
-import { PortalEmptyState, ViskaPage, argbToCss, palette, viskaCardDecoration, withAlpha } from '../../ui';
+import { PortalEmptyState, ViskaPage, argbToCss, palette, viskaCardColors, withAlpha } from '../../ui';
 import {
   assignmentDeadline,
   assignmentFilters,
@@ -186,16 +186,16 @@ function AssignmentCard({ title, meta, deadline, status, color, onOpen }: Assign
       </div>
     </>
   );
-  const style = viskaCardDecoration(color) as CSSProperties;
+  const style = viskaCardColors(color);
   if (onOpen === null) {
     return (
-      <div className="viska-assignment-card" style={style}>
+      <div className="viska-assignment-card viska-card" style={style}>
         {content}
       </div>
     );
   }
   return (
-    <ButtonBase component="div" onClick={onOpen} className="viska-assignment-card" style={style}>
+    <ButtonBase component="div" onClick={onOpen} className="viska-assignment-card viska-card" style={style}>
       {content}
     </ButtonBase>
   );
