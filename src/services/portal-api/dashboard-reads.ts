@@ -179,7 +179,10 @@ export class DashboardReader {
   hold(dashboard: object, key: number): void {
     const before = this.#keys.get(dashboard);
     if (before === key) return;
-    if (before !== undefined) this.#released.unregister(dashboard);
+    if (before !== undefined) {
+      this.#released.unregister(dashboard);
+      this.#port.postMessage({ release: before } satisfies ReleaseMessage);
+    }
     this.#keys.set(dashboard, key);
     this.#released.register(dashboard, key, dashboard);
   }
