@@ -6,7 +6,8 @@ import {
 } from '../../platform/http';
 import { diffJson, type DashboardPatch } from './dashboard-patch';
 import { decodeAnswer } from './decode';
-import { isJsonMap, type JsonMap } from './json';
+import type { JsonMap } from './json';
+import { dashboardData } from './portal-dashboard';
 import { sameBytes } from './same-bytes';
 
 // Dashboard reads made off the page's thread: a worker sends the request,
@@ -73,15 +74,13 @@ export function serveDashboardReads(port: ReadPort, transport: HttpTransport): v
     if (status < 200 || status > 299) return { kind: 'response', status, body };
     const before = shown === null ? undefined : held.get(shown);
     if (before !== undefined && sameBytes(before.bytes, body)) return { kind: 'same' };
-    let data: JsonMap;
+    let data: JsonMap | undefined;
     try {
-      const answer = decodeAnswer(status, body);
-      const value = Object.prototype.hasOwnProperty.call(answer, 'data') ? answer.data : undefined;
-      if (!isJsonMap(value)) return { kind: 'response', status, body };
-      data = value;
+      data = dashboardData(decodeAnswer(status, body));
     } catch {
-      return { kind: 'response', status, body };
+      data = undefined;
     }
+    if (data === undefined) return { kind: 'response', status, body };
     let patch: DashboardPatch;
     try {
       patch = diffJson(before?.data, data);

@@ -29,9 +29,15 @@ export function dashboardFromPatch(patch: DashboardPatch, previous: PortalDashbo
   return adoptPatch(patch, previous);
 }
 
-function dataOf(answer: JsonMap): JsonMap {
+/** The dashboard document of a "/portal/me" answer: its "data" when that is a JSON object. */
+export function dashboardData(answer: JsonMap): JsonMap | undefined {
   const data = Object.prototype.hasOwnProperty.call(answer, 'data') ? answer.data : undefined;
-  if (!isJsonMap(data)) throw new PortalApiException('اطلاعات داشبورد از سرور معتبر نیست.');
+  return isJsonMap(data) ? data : undefined;
+}
+
+function dataOf(answer: JsonMap): JsonMap {
+  const data = dashboardData(answer);
+  if (data === undefined) throw new PortalApiException('اطلاعات داشبورد از سرور معتبر نیست.');
   return data;
 }
 
