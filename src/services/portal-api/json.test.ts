@@ -1,7 +1,15 @@
 import { isDeepStrictEqual } from 'node:util';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { copyJson, keysInSentOrder, parseJson, sameJson, type JsonMap, type JsonValue } from './json';
+import {
+  copyJson,
+  freezeJson,
+  keysInSentOrder,
+  parseJson,
+  sameJson,
+  type JsonMap,
+  type JsonValue,
+} from './json';
 
 describe('the JSON reader', () => {
   it('reads whatever JSON.parse reads, to the same value', () => {
@@ -82,6 +90,29 @@ describe('the JSON reader', () => {
     ((copy.list as JsonMap[])[0] as JsonMap).a = 9;
     ((copy.map as JsonMap).b as number[]).push(3);
     expect(original).toEqual({ list: [{ a: 1 }], map: { b: [2] } });
+  });
+
+  it('freezes a value throughout, in place, nesting far deeper than the call stack included', () => {
+    const value: JsonMap = { list: [{ a: 1 }, [2]], map: { b: { c: 'x' } }, n: null };
+    expect(freezeJson(value)).toBe(value);
+    for (const part of [
+      value,
+      value.list,
+      (value.list as JsonValue[])[0],
+      (value.list as JsonValue[])[1],
+      value.map,
+      (value.map as JsonMap).b,
+    ]) {
+      expect(Object.isFrozen(part)).toBe(true);
+    }
+    expect(() => {
+      ((value.list as JsonMap[])[0] as JsonMap).a = 2;
+    }).toThrow(TypeError);
+    const depth = 200_000;
+    let deep = freezeJson(parseJson('['.repeat(depth) + ']'.repeat(depth)));
+    let unfrozen = 0;
+    for (; Array.isArray(deep); deep = deep[0]!) if (!Object.isFrozen(deep)) unfrozen += 1;
+    expect(unfrozen).toBe(0);
   });
 
   it('tells equal JSON values from different ones, whatever the order of keys', () => {

@@ -53,6 +53,21 @@ export function copyJson<T extends JsonValue>(value: T): T {
 }
 
 /**
+ * Freezes a JSON value and everything in it, in place, and returns it. A
+ * frozen object met on the way is taken as frozen throughout, as this makes it.
+ */
+export function freezeJson<T extends JsonValue>(value: T): T {
+  const pending: JsonValue[] = [value];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (typeof next !== 'object' || next === null || Object.isFrozen(next)) continue;
+    Object.freeze(next);
+    if (Array.isArray(next)) for (const item of next) pending.push(item);
+    else for (const key of Object.keys(next)) pending.push(next[key] as JsonValue);
+  }
+  return value;
+}
+
+/**
  * Deep equality of two JSON values, iterative like the copy. Values that are
  * the same object count as equal at once, so shared parts cost nothing.
  */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PortalApiException } from './portal-api-exception';
-import { PortalDashboard } from './portal-dashboard';
+import { diffJson } from './dashboard-patch';
+import { PortalDashboard, dashboardFromPatch } from './portal-dashboard';
 import type { JsonMap, JsonValue } from './json';
 
 const full: JsonMap = {
@@ -31,6 +32,7 @@ type Getter = Exclude<
   | 'isSameDocument'
   | 'sameSections'
   | 'firstItems'
+  | 'sharedItems'
   | 'number'
   | 'decimal'
   | 'text'
@@ -159,12 +161,51 @@ describe('PortalDashboard sections', () => {
       'announcements',
     ],
     ['a list of the wrong kind', { assignments: { id: 1 } }, [2, 'assignments'], 'assignments'],
-  ])('gives as first items what the getter begins with: %s', (_name, data, [count, section, key], getter) => {
-    const dashboard = new PortalDashboard(data);
-    const first = dashboard.firstItems(count, section, key);
-    expect(first).toEqual(dashboard[getter].slice(0, count));
-    (first[0] ?? {}).id = 99;
-    expect(dashboard.firstItems(count, section, key)).toEqual(dashboard[getter].slice(0, count));
+  ])(
+    'gives as first and shared items what the getter gives: %s',
+    (_name, data, [count, section, key], getter) => {
+      const dashboard = new PortalDashboard(data);
+      expect(dashboard.sharedItems(section, key)).toEqual(dashboard[getter]);
+      const first = dashboard.firstItems(count, section, key);
+      expect(first).toEqual(dashboard[getter].slice(0, count));
+      (first[0] ?? {}).id = 99;
+      expect(dashboard.firstItems(count, section, key)).toEqual(dashboard[getter].slice(0, count));
+    },
+  );
+
+  it('shares frozen items, which stay the same objects through a reload that changed another item', () => {
+    const before: JsonMap = {
+      ...full,
+      assignments: [{ id: 1 }, { id: 2, tags: ['a'] }],
+      grades: [{ id: 3 }],
+    };
+    const after: JsonMap = {
+      ...before,
+      assignments: [
+        { id: 1, done: true },
+        { id: 2, tags: ['a'] },
+      ],
+    };
+    const shown = new PortalDashboard(before);
+    const shared = shown.sharedItems('assignments');
+    expect(shared).toEqual(before.assignments);
+    expect(Object.isFrozen(shared)).toBe(true);
+    expect(Object.isFrozen((shared[1] as JsonMap).tags)).toBe(true);
+    expect(() => {
+      (shared[0] as JsonMap).id = 9;
+    }).toThrow(TypeError);
+    expect(shown.sharedItems('assignments')).toBe(shared);
+
+    const reloaded = dashboardFromPatch(diffJson(shown.data, after), shown);
+    const next = reloaded.sharedItems('assignments');
+    expect(next).toEqual(after.assignments);
+    expect(next[0]).not.toBe(shared[0]);
+    expect(next[1]).toBe(shared[1]);
+    expect(reloaded.sharedItems('grades')).toBe(shown.sharedItems('grades'));
+    // The getters still give copies of their own, over frozen items too.
+    const copies = reloaded.assignments;
+    (copies[1] as JsonMap).id = 7;
+    expect(reloaded.assignments).toEqual(after.assignments);
   });
 
   it.each<[JsonValue | undefined, number]>([

@@ -1,9 +1,12 @@
 import * as read from './accessors';
 import { applyPatch, type DashboardPatch } from './dashboard-patch';
 import { PortalApiException } from './portal-api-exception';
-import { copyJson, isJsonMap, sameJson, setEntry, type JsonMap, type JsonValue } from './json';
+import { copyJson, freezeJson, isJsonMap, sameJson, setEntry, type JsonMap, type JsonValue } from './json';
 
 const adopted = Symbol('adopted');
+
+// The frozen items of each list `sharedItems` was asked for, by the list they come from.
+const sharedLists = new WeakMap<JsonValue[], readonly JsonMap[]>();
 
 let adoptAnswer: (data: JsonMap, previous: PortalDashboard | null) => PortalDashboard;
 let adoptPatch: (patch: DashboardPatch, previous: PortalDashboard | null) => PortalDashboard;
@@ -237,6 +240,25 @@ export class PortalDashboard {
     return key === undefined
       ? read.firstFrom(this.#data, section, count)
       : read.firstFrom(this.#section(section), key, count);
+  }
+
+  /**
+   * All the items of a list, named as for `firstItems`, frozen instead of
+   * copied. An item a reload left as it was is the very same object in the new
+   * dashboard, and so is the whole list where its section did not change, so
+   * that long lists can tell by identity which rows changed.
+   */
+  sharedItems(section: string, key?: string): readonly JsonMap[] {
+    const source = key === undefined ? this.#data : this.#section(section);
+    const name = key ?? section;
+    const value = Object.prototype.hasOwnProperty.call(source, name) ? source[name] : undefined;
+    if (!Array.isArray(value)) return [];
+    let items = sharedLists.get(value);
+    if (items === undefined) {
+      items = Object.freeze(value.filter(isJsonMap).map((item) => freezeJson(item)));
+      sharedLists.set(value, items);
+    }
+    return items;
   }
 
   number(map: JsonMap, key: string, fallback = 0): number {
