@@ -24,7 +24,7 @@ import {
   submissionOf,
   type AssignmentFilter,
 } from './assignment-item';
-import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
+import { GradualRows } from '../shell/gradual-rows';
 import { AssignmentSubmissionSheet } from './assignment-submission-sheet';
 import './assignments-page.css';
 
@@ -41,10 +41,9 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
   const isShown = useIsShown();
   const [filter, setFilter] = useState<AssignmentFilter>('all');
   const items = useMemo(
-    () => dashboard.assignments.filter((item) => matchesFilter(item, filter)),
+    () => dashboard.sharedItems('assignments').filter((item) => matchesFilter(item, filter)),
     [dashboard, filter],
   );
-  const drawn = useGradualCount(items.length);
 
   const openSubmission = useCallback(
     async (item: JsonMap) => {
@@ -63,6 +62,11 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
     },
     [navigator, session, onRefresh, isShown],
   );
+  const onSubmit = role === 'student' ? openSubmission : null;
+  const row = useCallback(
+    (item: JsonMap, index: number) => <AssignmentRow item={item} index={index} onSubmit={onSubmit} />,
+    [onSubmit],
+  );
 
   return (
     <ViskaPage title="تکالیف" subtitle="کارهای در انتظار و انجام‌شده">
@@ -72,15 +76,7 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
           <PortalEmptyState icon={<AssignmentRounded />} message="تکلیفی برای این بخش وجود ندارد." />
         ) : (
           <ul className="viska-assignments__list">
-            {items.slice(0, drawn).map((item, index) => (
-              <li key={index} style={offscreenRowStyle(128)}>
-                <AssignmentRow
-                  item={item}
-                  index={index}
-                  onSubmit={role === 'student' ? openSubmission : null}
-                />
-              </li>
-            ))}
+            <GradualRows items={items} rowHeight={128} row={row} />
           </ul>
         )}
       </div>

@@ -9,7 +9,7 @@ import { useNavigator } from '../../navigation';
 import { sameJson, type JsonMap, type PortalDashboard, type PortalSession } from '../../services/portal-api';
 import { PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
 import { MessageCard } from '../announcements/message-card';
-import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
+import { GradualRows } from '../shell/gradual-rows';
 import { useComposeMessage } from './compose-message';
 import { ConversationPage } from './conversation-page';
 import { entryBody, entryConversationId, entryCounterpart, entryDate, entrySubject } from './message-entry';
@@ -25,14 +25,19 @@ export interface MessagesPageProps {
 export function MessagesPage({ session, dashboard, onRefresh }: MessagesPageProps): ReactElement {
   const navigator = useNavigator();
   const compose = useComposeMessage(session, onRefresh);
-  const entries = useMemo(() => dashboard.messages, [dashboard]);
-  const drawn = useGradualCount(entries.length);
+  const entries = useMemo(() => dashboard.sharedItems('communications', 'messages'), [dashboard]);
   const openConversation = useCallback(
     (conversationId: number) =>
       void navigator.push(
         <ConversationPage session={session} conversationId={conversationId} onRefresh={onRefresh} />,
       ),
     [navigator, session, onRefresh],
+  );
+  const row = useCallback(
+    (entry: JsonMap, index: number) => (
+      <MessageRow entry={entry} index={index} onOpenConversation={openConversation} />
+    ),
+    [openConversation],
   );
 
   return (
@@ -67,11 +72,7 @@ export function MessagesPage({ session, dashboard, onRefresh }: MessagesPageProp
               gap: '12px',
             }}
           >
-            {entries.slice(0, drawn).map((entry, index) => (
-              <li key={index} style={offscreenRowStyle(118)}>
-                <MessageRow entry={entry} index={index} onOpenConversation={openConversation} />
-              </li>
-            ))}
+            <GradualRows items={entries} rowHeight={118} row={row} />
           </Box>
         )}
       </Box>

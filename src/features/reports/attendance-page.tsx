@@ -5,7 +5,7 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { attendanceColor, attendanceLabel, formatJalaliDate, formatTime, persianDigits } from '../../format';
 import { number, sameJson, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
 import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
-import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
+import { GradualRows } from '../shell/gradual-rows';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
 
@@ -38,14 +38,15 @@ const AttendanceRow = memo(
   (before, after) => sameJson(before.record, after.record),
 );
 
+const recordRow = (record: JsonMap): ReactElement => <AttendanceRow record={record} />;
+
 /** The attendance rate, the recent absences and the day-by-day records. */
 export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement {
   const summary = dashboard.summary;
   const rate = number(summary, 'attendance_rate');
   const absences = number(summary, 'absences_30_days');
   const studentName = text(dashboard.student, 'full_name', 'دانش‌آموز');
-  const records = useMemo(() => dashboard.attendance, [dashboard]);
-  const drawn = useGradualCount(records.length);
+  const records = useMemo(() => dashboard.sharedItems('attendance'), [dashboard]);
   return (
     <ViskaPage title="حضور و غیاب" subtitle={`گزارش ثبت‌شده برای ${studentName}`}>
       <PageBody>
@@ -65,11 +66,7 @@ export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement
             />
           ) : (
             <CardList label="گزارش روزانه" gap={10}>
-              {records.slice(0, drawn).map((record, index) => (
-                <li key={index} style={offscreenRowStyle(66)}>
-                  <AttendanceRow record={record} />
-                </li>
-              ))}
+              <GradualRows items={records} rowHeight={66} row={recordRow} />
             </CardList>
           )}
         </Box>

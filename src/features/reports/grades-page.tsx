@@ -5,7 +5,7 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { doubleValue, formatDecimal, persianDigits } from '../../format';
 import { decimal, sameJson, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
 import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
-import { offscreenRowStyle, useGradualCount } from '../shell/long-list';
+import { GradualRows } from '../shell/gradual-rows';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
 
@@ -39,10 +39,11 @@ const GradeRow = memo(
   (before, after) => sameJson(before.grade, after.grade),
 );
 
+const gradeRow = (grade: JsonMap): ReactElement => <GradeRow grade={grade} />;
+
 /** The overall average and every recorded assessment. */
 export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
-  const grades = useMemo(() => dashboard.grades, [dashboard]);
-  const drawn = useGradualCount(grades.length);
+  const grades = useMemo(() => dashboard.sharedItems('grades'), [dashboard]);
   const hasGrades = grades.length > 0;
   return (
     <ViskaPage title="کارنامه" subtitle="ارزیابی‌های ثبت‌شده">
@@ -60,11 +61,7 @@ export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
           <SectionTitle title="نمرات دروس" />
           {hasGrades ? (
             <CardList label="نمرات دروس" gap={10}>
-              {grades.slice(0, drawn).map((grade, index) => (
-                <li key={index} style={offscreenRowStyle(66)}>
-                  <GradeRow grade={grade} />
-                </li>
-              ))}
+              <GradualRows items={grades} rowHeight={66} row={gradeRow} />
             </CardList>
           ) : (
             <PortalEmptyState

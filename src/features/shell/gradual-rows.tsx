@@ -1,0 +1,77 @@
+import { memo, type ReactElement } from 'react';
+import { FIRST_ROWS, ROWS_PER_STEP, offscreenRowStyle, useGradualCount } from './long-list';
+
+export interface GradualRowsProps<T> {
+  items: readonly T[];
+  /** What a row is counted as, in pixels, until it has been drawn once. */
+  rowHeight: number;
+  /** Draws one row; it should be the same function from render to render. */
+  row: (item: T, index: number) => ReactElement;
+}
+
+/**
+ * The rows of a long list, each in its `<li>`, drawn a screenful first and
+ * then step by step (`useGradualCount`). Rows are grouped into blocks of one
+ * step each, and a block is drawn again only when one of its items is no
+ * longer the very same value, so that a list that changed one item costs one
+ * block, not a walk over every row.
+ */
+export function GradualRows<T>({ items, rowHeight, row }: GradualRowsProps<T>): ReactElement {
+  const drawn = useGradualCount(items.length);
+  const blocks: ReactElement[] = [];
+  for (let start = 0; start < drawn; start = blockEnd(start)) {
+    blocks.push(
+      <RowBlock
+        key={start}
+        items={items as readonly unknown[]}
+        start={start}
+        end={Math.min(blockEnd(start), drawn)}
+        rowHeight={rowHeight}
+        row={row as (item: unknown, index: number) => ReactElement}
+      />,
+    );
+  }
+  return <>{blocks}</>;
+}
+
+// Blocks follow the steps of `useGradualCount`, so that each step adds a block and leaves the others be.
+function blockEnd(start: number): number {
+  return start < FIRST_ROWS ? FIRST_ROWS : start + ROWS_PER_STEP;
+}
+
+interface RowBlockProps {
+  items: readonly unknown[];
+  start: number;
+  end: number;
+  rowHeight: number;
+  row: (item: unknown, index: number) => ReactElement;
+}
+
+const RowBlock = memo(
+  function RowBlock({ items, start, end, rowHeight, row }: RowBlockProps): ReactElement {
+    const rows: ReactElement[] = [];
+    for (let index = start; index < end; index += 1) {
+      rows.push(
+        <li key={index} style={offscreenRowStyle(rowHeight)}>
+          {row(items[index], index)}
+        </li>,
+      );
+    }
+    return <>{rows}</>;
+  },
+  (before, after) => {
+    if (
+      before.start !== after.start ||
+      before.end !== after.end ||
+      before.rowHeight !== after.rowHeight ||
+      before.row !== after.row
+    ) {
+      return false;
+    }
+    if (before.items === after.items) return true;
+    for (let index = after.start; index < after.end; index += 1) {
+      if (before.items[index] !== after.items[index]) return false;
+    }
+    return true;
+  },
+);
