@@ -40,10 +40,10 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [filter, setFilter] = useState<AssignmentFilter>('all');
-  const items = useMemo(
-    () => dashboard.sharedItems('assignments').filter((item) => matchesFilter(item, filter)),
-    [dashboard, filter],
-  );
+  const items = useMemo(() => {
+    const all = dashboard.sharedItems('assignments');
+    return filter === 'all' ? all : all.filter((item) => matchesFilter(item, filter));
+  }, [dashboard, filter]);
 
   const openSubmission = useCallback(
     async (item: JsonMap) => {

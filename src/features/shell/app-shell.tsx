@@ -363,14 +363,14 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
 
   if (tabs !== null) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div className="viska-shell">
+        <div className="viska-shell__tabs">
           {tabs.map((page, index) => (
             <ShellTabPanel key={index} index={index} selected={index === selectedIndex} page={page} />
           ))}
-        </Box>
+        </div>
         <ShellNavigationBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
-      </Box>
+      </div>
     );
   }
 
