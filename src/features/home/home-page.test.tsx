@@ -578,6 +578,12 @@ describe('after a reload', () => {
       'آخرین فعالیت‌ها',
       'خبر 1',
     ],
+    [
+      'a grade',
+      (data) => (data.grades = [{ subject: 'ریاضی', title: 'میان‌ترم' }]),
+      'آخرین فعالیت‌ها',
+      'ریاضی؛ میان‌ترم',
+    ],
   ])('shows a change of %s', async (_case, change, region, text) => {
     const { reload } = renderReloadable();
     expect(within(section(region)).queryByText(text)).not.toBeInTheDocument();

@@ -25,6 +25,7 @@ import {
   memo,
   useCallback,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -182,10 +183,7 @@ function StudentBlocks({ dashboard, open, onAllActivities }: StudentBlocksProps)
       <QuickActionsBlock open={open} />
       <NextClassBlock dashboard={useSectionsOf(dashboard, nextClassSections)} open={open} />
       <StudyGoalBlock dashboard={useSectionsOf(dashboard, studySections)} open={open} />
-      <ActivityBlock
-        dashboard={useSectionsOf(dashboard, activitySections)}
-        onAllActivities={onAllActivities}
-      />
+      <ActivityBlock items={useActivityItems(dashboard)} onAllActivities={onAllActivities} />
     </>
   );
 }
@@ -294,16 +292,29 @@ const StudyGoalBlock = memo(function StudyGoalBlock({
   );
 });
 
+/**
+ * The latest activities of `dashboard`, or the rows last given while they read
+ * the same, so that the block skips a reload that changed no row it shows.
+ */
+function useActivityItems(dashboard: PortalDashboard): ActivityItem[] {
+  const source = useSectionsOf(dashboard, activitySections);
+  const items = useMemo(() => activityItems(source), [source]);
+  const [kept, setKept] = useState(items);
+  if (kept === items || sameActivities(kept, items)) return kept;
+  setKept(items);
+  return items;
+}
+
 const ActivityBlock = memo(function ActivityBlock({
-  dashboard,
+  items,
   onAllActivities,
 }: {
-  dashboard: PortalDashboard;
+  items: ActivityItem[];
   onAllActivities: () => void;
 }) {
   return (
     <Section title="آخرین فعالیت‌ها" actionLabel="مشاهده همه" onAction={onAllActivities}>
-      <ActivityList items={activityItems(dashboard)} />
+      <ActivityList items={items} />
     </Section>
   );
 });
@@ -901,43 +912,43 @@ const activityIcons: Record<ActivityKind, ReactElement> = {
   grade: <GradeRounded />,
 };
 
-const sameActivity = (a: ActivityItem, b: ActivityItem): boolean =>
-  a.kind === b.kind && a.color === b.color && a.title === b.title && a.subtitle === b.subtitle;
+const sameActivities = (before: ActivityItem[], after: ActivityItem[]): boolean =>
+  before.length === after.length &&
+  before.every(
+    (a, index) =>
+      a.kind === after[index]!.kind &&
+      a.color === after[index]!.color &&
+      a.title === after[index]!.title &&
+      a.subtitle === after[index]!.subtitle,
+  );
 
-// Drawn again only when a row it shows changed, not with every change of the
-// sections the rows come from.
-const ActivityList = memo(
-  function ActivityList({ items }: { items: ActivityItem[] }): ReactElement {
-    return (
-      <CardList label="آخرین فعالیت‌ها" gap={10}>
-        {items.length === 0 ? (
-          <li>
+function ActivityList({ items }: { items: ActivityItem[] }): ReactElement {
+  return (
+    <CardList label="آخرین فعالیت‌ها" gap={10}>
+      {items.length === 0 ? (
+        <li>
+          <ActivityRow
+            icon={<InboxOutlined />}
+            title="هنوز فعالیتی برای نمایش وجود ندارد."
+            subtitle=""
+            color={palette.muted}
+          />
+        </li>
+      ) : (
+        items.map((item, index) => (
+          <li key={index}>
             <ActivityRow
-              icon={<InboxOutlined />}
-              title="هنوز فعالیتی برای نمایش وجود ندارد."
-              subtitle=""
-              color={palette.muted}
+              icon={activityIcons[item.kind]}
+              title={item.title}
+              subtitle={item.subtitle}
+              color={item.color}
             />
           </li>
-        ) : (
-          items.map((item, index) => (
-            <li key={index}>
-              <ActivityRow
-                icon={activityIcons[item.kind]}
-                title={item.title}
-                subtitle={item.subtitle}
-                color={item.color}
-              />
-            </li>
-          ))
-        )}
-      </CardList>
-    );
-  },
-  (before, after) =>
-    before.items.length === after.items.length &&
-    before.items.every((item, index) => sameActivity(item, after.items[index]!)),
-);
+        ))
+      )}
+    </CardList>
+  );
+}
 
 interface ActivityRowProps {
   icon: ReactElement;

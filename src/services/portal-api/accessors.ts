@@ -66,17 +66,9 @@ export function mapFrom(map: JsonMap, key: string): JsonMap {
 
 /** The JSON objects of the value when it is a list, each copied, in their order; otherwise an empty list. */
 export function listFrom(map: JsonMap, key: string): JsonMap[] {
-  return firstFrom(map, key, Number.POSITIVE_INFINITY);
-}
-
-/** What `listFrom` gives, up to its first `count` objects; only those are copied. */
-export function firstFrom(map: JsonMap, key: string, count: number): JsonMap[] {
   const value = own(map, key);
   if (!Array.isArray(value)) return [];
   const result: JsonMap[] = [];
-  for (const item of value) {
-    if (result.length >= count) break;
-    if (isJsonMap(item)) result.push(copyJson(item));
-  }
+  for (const item of value) if (isJsonMap(item)) result.push(copyJson(item));
   return result;
 }

@@ -31,7 +31,6 @@ type Getter = Exclude<
   | 'data'
   | 'isSameDocument'
   | 'sameSections'
-  | 'firstItems'
   | 'sharedItems'
   | 'number'
   | 'decimal'
@@ -140,38 +139,30 @@ describe('PortalDashboard sections', () => {
     expect(dashboard.assignments).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
-  it.each<[string, JsonMap, [number, string, string?], 'assignments' | 'announcements' | 'grades']>([
+  it.each<[string, JsonMap, [string, string?], 'assignments' | 'announcements' | 'grades']>([
     [
-      'the first objects of a list',
-      { assignments: [5, { id: 1 }, 'x', { id: 2 }, { id: 3 }] },
-      [2, 'assignments'],
+      'the objects of a list',
+      { assignments: [5, { id: 1 }, 'x', { id: 2 }] },
+      ['assignments'],
       'assignments',
     ],
-    ['a whole list shorter than asked', { grades: [{ id: 1 }] }, [2, 'grades'], 'grades'],
     [
       'a list inside a section',
-      { communications: { announcements: [{ id: 1 }, { id: 2 }, { id: 3 }] } },
-      [2, 'communications', 'announcements'],
+      { communications: { announcements: [{ id: 1 }, { id: 2 }] } },
+      ['communications', 'announcements'],
       'announcements',
     ],
     [
       'a section of the wrong kind',
       { communications: [{ announcements: [{ id: 1 }] }] },
-      [2, 'communications', 'announcements'],
+      ['communications', 'announcements'],
       'announcements',
     ],
-    ['a list of the wrong kind', { assignments: { id: 1 } }, [2, 'assignments'], 'assignments'],
-  ])(
-    'gives as first and shared items what the getter gives: %s',
-    (_name, data, [count, section, key], getter) => {
-      const dashboard = new PortalDashboard(data);
-      expect(dashboard.sharedItems(section, key)).toEqual(dashboard[getter]);
-      const first = dashboard.firstItems(count, section, key);
-      expect(first).toEqual(dashboard[getter].slice(0, count));
-      (first[0] ?? {}).id = 99;
-      expect(dashboard.firstItems(count, section, key)).toEqual(dashboard[getter].slice(0, count));
-    },
-  );
+    ['a list of the wrong kind', { assignments: { id: 1 } }, ['assignments'], 'assignments'],
+  ])('gives as shared items what the getter gives: %s', (_name, data, [section, key], getter) => {
+    const dashboard = new PortalDashboard(data);
+    expect(dashboard.sharedItems(section, key)).toEqual(dashboard[getter]);
+  });
 
   it('shares frozen items, which stay the same objects through a reload that changed another item', () => {
     const before: JsonMap = {

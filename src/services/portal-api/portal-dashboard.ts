@@ -232,21 +232,11 @@ export class PortalDashboard {
   }
 
   /**
-   * The first `count` items of a list getter (`assignments`, `grades`,
-   * `announcements`, ...), named by its section and, for a list inside a
-   * section, its key: only those items are copied.
-   */
-  firstItems(count: number, section: string, key?: string): JsonMap[] {
-    return key === undefined
-      ? read.firstFrom(this.#data, section, count)
-      : read.firstFrom(this.#section(section), key, count);
-  }
-
-  /**
-   * All the items of a list, named as for `firstItems`, frozen instead of
-   * copied. An item a reload left as it was is the very same object in the new
-   * dashboard, and so is the whole list where its section did not change, so
-   * that long lists can tell by identity which rows changed.
+   * All the items of a list getter (`assignments`, `grades`, `announcements`,
+   * ...), named by its section and, for a list inside a section, its key,
+   * frozen instead of copied. An item a reload left as it was is the very same
+   * object in the new dashboard, and so is the whole list where its section did
+   * not change, so that views can tell by identity which items changed.
    */
   sharedItems(section: string, key?: string): readonly JsonMap[] {
     const source = key === undefined ? this.#data : this.#section(section);
