@@ -94,6 +94,11 @@ export function applyPatch(before: JsonValue | undefined, patch: DashboardPatch)
   }
   const old = isJsonMap(before) ? before : {};
   const map: JsonMap = {};
-  for (const [key, entry] of patch.entries) setEntry(map, key, applyPatch(own(old, key), entry));
+  for (const [key, entry] of patch.entries) {
+    const value = applyPatch(own(old, key), entry);
+    // Assignment is much faster than defining; a name the prototype holds must be defined.
+    if (key in Object.prototype) setEntry(map, key, value);
+    else map[key] = value;
+  }
   return map;
 }

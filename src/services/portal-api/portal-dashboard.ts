@@ -243,12 +243,17 @@ export class PortalDashboard {
     const name = key ?? section;
     const value = Object.prototype.hasOwnProperty.call(source, name) ? source[name] : undefined;
     if (!Array.isArray(value)) return [];
-    let items = sharedLists.get(value);
-    if (items === undefined) {
-      items = Object.freeze(value.filter(isJsonMap).map((item) => freezeJson(item)));
-      sharedLists.set(value, items);
+    let shared = sharedLists.get(value);
+    if (shared === undefined) {
+      const items: JsonMap[] = [];
+      for (const item of value) {
+        // Most items of a reloaded list were frozen with the list they came from.
+        if (isJsonMap(item)) items.push(Object.isFrozen(item) ? item : freezeJson(item));
+      }
+      shared = Object.freeze(items);
+      sharedLists.set(value, shared);
     }
-    return items;
+    return shared;
   }
 
   number(map: JsonMap, key: string, fallback = 0): number {
