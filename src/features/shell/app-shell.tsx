@@ -5,7 +5,16 @@ import Typography from '@mui/material/Typography';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { useIsShown, useNavigator } from '../../navigation';
 import { getPlatform, type LifecycleState } from '../../platform';
 import {
@@ -15,12 +24,19 @@ import {
   type PortalRole,
   type PortalSession,
 } from '../../services/portal-api';
-import type { ViskaPushNotificationPayload } from '../../services/push';
+import { ObservableValue, type ViskaPushNotificationPayload } from '../../services/push';
 import { PortalSessionStore } from '../../services/session-store';
 import { argbToCss, palette, primaryButtonStyle } from '../../ui';
 import { pushRouteFor } from './push-route';
 import { shellPushService } from './shell-push-service';
-import { loginScreen, pinSetupScreen, pinUnlockScreen, pushedPage, shellTabPages } from './shell-pages';
+import {
+  loginScreen,
+  pinSetupScreen,
+  pinUnlockScreen,
+  pushedPage,
+  shellTabPages,
+  type ShellTabInputs,
+} from './shell-pages';
 import { ShellNavigationBar } from './shell-navigation-bar';
 import './app-shell.css';
 
@@ -55,6 +71,67 @@ const ShellTabPanel = memo(function ShellTabPanel({
   );
 });
 
+interface ShellTabsProps extends Omit<ShellTabInputs, 'dashboard'> {
+  shown: ObservableValue<PortalDashboard | null>;
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+}
+
+// The five panels and the navigation bar, drawn again with each dashboard shown and each tab switch.
+const ShellTabs = memo(function ShellTabs({
+  shown,
+  selectedIndex,
+  onSelect,
+  role,
+  session,
+  notificationsEnabled,
+  onNotificationsChanged,
+  onOpenPage,
+  onRefresh,
+  onLogout,
+  onSwitchToParent,
+}: ShellTabsProps): ReactElement {
+  const subscribe = useCallback((changed: () => void) => shown.addListener(changed), [shown]);
+  const dashboard = useSyncExternalStore(subscribe, () => shown.value);
+  const tabs = useMemo(
+    () =>
+      dashboard === null
+        ? []
+        : shellTabPages({
+            role,
+            session,
+            dashboard,
+            notificationsEnabled,
+            onNotificationsChanged,
+            onOpenPage,
+            onRefresh,
+            onLogout,
+            onSwitchToParent,
+          }),
+    [
+      dashboard,
+      role,
+      session,
+      notificationsEnabled,
+      onNotificationsChanged,
+      onOpenPage,
+      onRefresh,
+      onLogout,
+      onSwitchToParent,
+    ],
+  );
+  return (
+    <div className="viska-shell">
+      <div className="viska-shell__tabs">
+        {tabs.map((page, index) => (
+          <ShellTabPanel key={index} index={index} selected={index === selectedIndex} page={page} />
+        ))}
+      </div>
+      <ShellNavigationBar selectedIndex={selectedIndex} onSelect={onSelect} />
+    </div>
+  );
+});
+
 export interface AppShellProps {
   role: PortalRole;
   session: PortalSession;
@@ -85,7 +162,9 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
   const [hasParentSession, setHasParentSession] = useState(false);
   const [notificationsEnabled, setNotificationsEnabled] = useState(true);
   const [load, setLoad] = useState<DashboardLoad>({ state: 'loading' });
-  const [latestDashboard, setLatestDashboard] = useState<PortalDashboard | null>(null);
+  // The tabs follow the shown dashboard themselves, so that a reload draws the tabs, not the whole shell.
+  const [shownDashboard] = useState(() => new ObservableValue<PortalDashboard | null>(null));
+  const [hasDashboard, setHasDashboard] = useState(false);
   const [pendingPushTick, setPendingPushTick] = useState(0);
 
   const latestRef = useRef<PortalDashboard | null>(null);
@@ -99,13 +178,17 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
   // A document equal to the shown one keeps the shown object, so nothing redraws.
   // A reload read over the shown dashboard gives that very object when nothing
   // changed; only one read over another (reloads overlapping) needs comparing.
-  const showDashboard = useCallback((next: PortalDashboard, readOver: PortalDashboard | null) => {
-    const shown = latestRef.current;
-    if (shown === next) return;
-    if (shown !== null && shown !== readOver && shown.isSameDocument(next)) return;
-    latestRef.current = next;
-    setLatestDashboard(next);
-  }, []);
+  const showDashboard = useCallback(
+    (next: PortalDashboard, readOver: PortalDashboard | null) => {
+      const shown = latestRef.current;
+      if (shown === next) return;
+      if (shown !== null && shown !== readOver && shown.isSameDocument(next)) return;
+      latestRef.current = next;
+      shownDashboard.set(next);
+      setHasDashboard(true);
+    },
+    [shownDashboard],
+  );
 
   const loadInitialDashboard = useCallback(async (): Promise<PortalDashboard> => {
     const generation = ++loadGeneration.current;
@@ -141,7 +224,7 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
 
   const retryDashboard = useCallback(() => {
     latestRef.current = null;
-    setLatestDashboard(null);
+    setHasDashboard(false);
     loadInitialDashboard().catch(ignore);
   }, [loadInitialDashboard]);
 
@@ -259,16 +342,15 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
 
   // A tapped notification opens its page once a dashboard is shown, after the frame is drawn.
   useEffect(() => {
-    if (latestDashboard === null) return;
+    const dashboard = latestRef.current;
+    if (!hasDashboard || dashboard === null) return;
     const payload = pendingPush.current;
     if (payload === null) return;
     pendingPush.current = null;
     const route = pushRouteFor(payload);
     if (route === null || !isShown()) return;
-    void navigator.push(
-      pushedPage(route, { role, session, dashboard: latestDashboard, onRefresh: refreshDashboard }),
-    );
-  }, [latestDashboard, pendingPushTick, navigator, isShown, role, session, refreshDashboard]);
+    void navigator.push(pushedPage(route, { role, session, dashboard, onRefresh: refreshDashboard }));
+  }, [hasDashboard, pendingPushTick, navigator, isShown, role, session, refreshDashboard]);
 
   const onOpenPage = useCallback((page: ReactElement) => navigator.push(page), [navigator]);
 
@@ -333,44 +415,21 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
     [canSwitchToParent, switchToParent],
   );
 
-  const tabs = useMemo(
-    () =>
-      latestDashboard === null
-        ? null
-        : shellTabPages({
-            role,
-            session,
-            dashboard: latestDashboard,
-            notificationsEnabled,
-            onNotificationsChanged,
-            onOpenPage,
-            onRefresh,
-            onLogout: logout,
-            onSwitchToParent,
-          }),
-    [
-      latestDashboard,
-      role,
-      session,
-      notificationsEnabled,
-      onNotificationsChanged,
-      onOpenPage,
-      onRefresh,
-      logout,
-      onSwitchToParent,
-    ],
-  );
-
-  if (tabs !== null) {
+  if (hasDashboard) {
     return (
-      <div className="viska-shell">
-        <div className="viska-shell__tabs">
-          {tabs.map((page, index) => (
-            <ShellTabPanel key={index} index={index} selected={index === selectedIndex} page={page} />
-          ))}
-        </div>
-        <ShellNavigationBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
-      </div>
+      <ShellTabs
+        role={role}
+        session={session}
+        shown={shownDashboard}
+        notificationsEnabled={notificationsEnabled}
+        onNotificationsChanged={onNotificationsChanged}
+        onOpenPage={onOpenPage}
+        onRefresh={onRefresh}
+        onLogout={logout}
+        onSwitchToParent={onSwitchToParent}
+        selectedIndex={selectedIndex}
+        onSelect={setSelectedIndex}
+      />
     );
   }
 
