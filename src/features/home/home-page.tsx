@@ -27,7 +27,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -99,10 +98,18 @@ type OpenPage = (page: PageFactory) => void;
  * skip a reload that changed others.
  */
 function useSectionsOf(dashboard: PortalDashboard, sections: readonly string[]): PortalDashboard {
-  const [kept, setKept] = useState(dashboard);
-  if (kept === dashboard || kept.sameSections(dashboard, sections)) return kept;
-  setKept(dashboard);
-  return dashboard;
+  return useKept(dashboard, (kept) => kept.sameSections(dashboard, sections));
+}
+
+/**
+ * `value`, or the value last given while `same` holds for it. Kept in a ref,
+ * not in state, so that a change costs no second render; whatever render set
+ * it, what it holds always reads the same as the value of the render at hand.
+ */
+function useKept<T>(value: T, same: (kept: T) => boolean): T {
+  const kept = useRef(value);
+  if (kept.current !== value && !same(kept.current)) kept.current = value;
+  return kept.current;
 }
 
 /** The first tab: the student's day at a glance, or the guardian's family overview. */
@@ -299,10 +306,7 @@ const StudyGoalBlock = memo(function StudyGoalBlock({
 function useActivityItems(dashboard: PortalDashboard): ActivityItem[] {
   const source = useSectionsOf(dashboard, activitySections);
   const items = useMemo(() => activityItems(source), [source]);
-  const [kept, setKept] = useState(items);
-  if (kept === items || sameActivities(kept, items)) return kept;
-  setKept(items);
-  return items;
+  return useKept(items, (kept) => sameActivities(kept, items));
 }
 
 const ActivityBlock = memo(function ActivityBlock({

@@ -61,7 +61,7 @@ describe('GradualRows', () => {
     expect(screen.getAllByRole('listitem')[0]).toHaveStyle({ contentVisibility: 'auto' });
   });
 
-  it('draws again only the block of an item that is no longer the same value', async () => {
+  it('draws again only the row of an item that is no longer the same value', async () => {
     const list = items(FIRST_ROWS + 2 * ROWS_PER_STEP);
     const { drawnRows, rerender, row } = setUp(list);
     await drawAll();
@@ -73,8 +73,7 @@ describe('GradualRows', () => {
     const changed = FIRST_ROWS + ROWS_PER_STEP + 2;
     const next = list.map((item, index) => (index === changed ? { label: 'تازه' } : item));
     rerender(next);
-    const block = Array.from({ length: ROWS_PER_STEP }, (_, index) => FIRST_ROWS + ROWS_PER_STEP + index);
-    expect(drawnRows).toEqual(block);
+    expect(drawnRows).toEqual([changed]);
     expect(labels()[changed]).toBe('تازه');
 
     drawnRows.length = 0;

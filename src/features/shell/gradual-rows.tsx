@@ -11,10 +11,10 @@ export interface GradualRowsProps<T> {
 
 /**
  * The rows of a long list, each in its `<li>`, drawn a screenful first and
- * then step by step (`useGradualCount`). Rows are grouped into blocks of one
- * step each, and a block is drawn again only when one of its items is no
- * longer the very same value, so that a list that changed one item costs one
- * block, not a walk over every row.
+ * then step by step (`useGradualCount`). A row is drawn again only when its
+ * item is no longer the very same value. Rows are grouped into blocks of one
+ * step each, passed over whole while all their items stayed, so that a list
+ * that changed one item costs one block and one row, not a walk over every row.
  */
 export function GradualRows<T>({ items, rowHeight, row }: GradualRowsProps<T>): ReactElement {
   const drawn = useGradualCount(items.length);
@@ -51,11 +51,7 @@ const RowBlock = memo(
   function RowBlock({ items, start, end, rowHeight, row }: RowBlockProps): ReactElement {
     const rows: ReactElement[] = [];
     for (let index = start; index < end; index += 1) {
-      rows.push(
-        <li key={index} style={offscreenRowStyle(rowHeight)}>
-          {row(items[index], index)}
-        </li>,
-      );
+      rows.push(<Row key={index} item={items[index]} index={index} rowHeight={rowHeight} row={row} />);
     }
     return <>{rows}</>;
   },
@@ -75,3 +71,15 @@ const RowBlock = memo(
     return true;
   },
 );
+
+interface RowProps {
+  item: unknown;
+  index: number;
+  rowHeight: number;
+  row: (item: unknown, index: number) => ReactElement;
+}
+
+// Within a block drawn again, the rows whose item stayed are passed over, their `<li>` included.
+const Row = memo(function Row({ item, index, rowHeight, row }: RowProps): ReactElement {
+  return <li style={offscreenRowStyle(rowHeight)}>{row(item, index)}</li>;
+});
