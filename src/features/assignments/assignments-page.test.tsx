@@ -7,6 +7,7 @@ import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../pl
 import { PortalSession, type JsonMap, type JsonValue, type PortalRole } from '../../services/portal-api';
 import { argbToCss } from '../../ui';
 import { AssignmentsPage } from './assignments-page';
+import { assignmentFilters } from './assignment-item';
 import {
   assignmentsDashboard,
   deferred,
@@ -175,6 +176,19 @@ describe('AssignmentsPage list', () => {
       return;
     }
     await user.click(button!);
+    expect(await screen.findByRole('dialog', { name: 'ارسال تکلیف' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('opens the sheet from the keyboard with %s', async (_key, keys) => {
+    const { user } = renderAssignments([{ id: 3, title: 'پروژه', can_submit: true }]);
+    // Past the filter buttons to the card.
+    for (let step = 0; step <= assignmentFilters.length; step += 1) await user.tab();
+    const card = within(cards()[0]!).getByRole('button');
+    expect(card).toHaveFocus();
+    await user.keyboard(keys);
     expect(await screen.findByRole('dialog', { name: 'ارسال تکلیف' })).toBeInTheDocument();
   });
 });

@@ -191,8 +191,27 @@ function AssignmentCard({ title, meta, deadline, status, color, onOpen }: Assign
     );
   }
   return (
-    <ButtonBase component="div" onClick={onOpen} className="viska-assignment-card viska-card" style={style}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="viska-assignment-card viska-assignment-card--pressable viska-card"
+      style={style}
+      onClick={onOpen}
+      onKeyDown={(event) => {
+        if (event.target !== event.currentTarget) return;
+        // A button's keys: Enter presses at once, Space when it is let go.
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          onOpen();
+        } else if (event.key === ' ') {
+          event.preventDefault();
+        }
+      }}
+      onKeyUp={(event) => {
+        if (event.target === event.currentTarget && event.key === ' ') onOpen();
+      }}
+    >
       {content}
-    </ButtonBase>
+    </div>
   );
 }
