@@ -154,6 +154,11 @@ interface AssignmentCardProps {
   onOpen: (() => void) | null;
 }
 
+// The same elements in every card, so that drawing a card again passes them over.
+const tileIcon = <AssignmentRounded />;
+const deadlineIcon = <CalendarMonthRounded aria-hidden />;
+const moreLine = <p className="viska-assignment-card__line viska-assignment-card__more">مشاهده جزئیات</p>;
+
 function AssignmentCard({ title, meta, deadline, status, color, onOpen }: AssignmentCardProps): ReactElement {
   const accent = argbToCss(color);
   const content = (
@@ -164,7 +169,7 @@ function AssignmentCard({ title, meta, deadline, status, color, onOpen }: Assign
           className="viska-assignment-card__tile"
           style={{ backgroundColor: argbToCss(color, 24), color: accent }}
         >
-          <AssignmentRounded />
+          {tileIcon}
         </div>
         <span className="viska-assignment-card__title">{title}</span>
         <span
@@ -176,9 +181,9 @@ function AssignmentCard({ title, meta, deadline, status, color, onOpen }: Assign
       </div>
       <p className="viska-assignment-card__meta">{meta}</p>
       <div className="viska-assignment-card__foot" style={{ color: accent }}>
-        <CalendarMonthRounded aria-hidden />
+        {deadlineIcon}
         <p className="viska-assignment-card__line viska-assignment-card__deadline">{deadline}</p>
-        <p className="viska-assignment-card__line viska-assignment-card__more">مشاهده جزئیات</p>
+        {moreLine}
       </div>
     </>
   );

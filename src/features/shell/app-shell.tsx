@@ -9,6 +9,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -93,21 +94,25 @@ const ShellTabs = memo(function ShellTabs({
 }: ShellTabsProps): ReactElement {
   const subscribe = useCallback((changed: () => void) => shown.addListener(changed), [shown]);
   const dashboard = useSyncExternalStore(subscribe, () => shown.value);
+  const drawn = useRef<readonly ReactElement[]>([]);
   const tabs = useMemo(
     () =>
       dashboard === null
         ? []
-        : shellTabPages({
-            role,
-            session,
-            dashboard,
-            notificationsEnabled,
-            onNotificationsChanged,
-            onOpenPage,
-            onRefresh,
-            onLogout,
-            onSwitchToParent,
-          }),
+        : shellTabPages(
+            {
+              role,
+              session,
+              dashboard,
+              notificationsEnabled,
+              onNotificationsChanged,
+              onOpenPage,
+              onRefresh,
+              onLogout,
+              onSwitchToParent,
+            },
+            drawn.current,
+          ),
     [
       dashboard,
       role,
@@ -120,6 +125,9 @@ const ShellTabs = memo(function ShellTabs({
       onSwitchToParent,
     ],
   );
+  useLayoutEffect(() => {
+    drawn.current = tabs;
+  });
   return (
     <div className="viska-shell">
       <div className="viska-shell__tabs">
@@ -185,7 +193,7 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
       if (shown !== null && shown !== readOver && shown.isSameDocument(next)) return;
       latestRef.current = next;
       shownDashboard.set(next);
-      setHasDashboard(true);
+      if (shown === null) setHasDashboard(true);
     },
     [shownDashboard],
   );

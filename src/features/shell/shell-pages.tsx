@@ -65,11 +65,16 @@ function sameTabInputs<P extends { dashboard: PortalDashboard }>(
   return before.dashboard.sameSections(after.dashboard, sections);
 }
 
+// The sections of each tab that keeps what it drew, by the tab's component.
+const tabSections = new Map<unknown, readonly string[]>();
+
 function drawnAnewForSections<P extends { dashboard: PortalDashboard }>(
   page: (props: P) => ReactElement,
   sections: readonly string[],
 ) {
-  return memo(page, (before, after) => sameTabInputs(before, after, sections));
+  const tab = memo(page, (before, after) => sameTabInputs(before, after, sections));
+  tabSections.set(tab, sections);
+  return tab;
 }
 
 // Each tab is drawn anew only when a section that it, or a page it opens with
@@ -81,8 +86,29 @@ const AssignmentsTab = drawnAnewForSections(AssignmentsPage, ['assignments']);
 const MessagesTab = drawnAnewForSections(MessagesPage, ['communications']);
 const ProfileTab = drawnAnewForSections(ProfilePage, ['student', 'school', 'academic']);
 
-/** The five tabs, in order: home, classes, assignments, messages, profile. */
-export function shellTabPages(inputs: ShellTabInputs): ReactElement[] {
+/**
+ * The five tabs, in order: home, classes, assignments, messages, profile.
+ * Where a tab of `previous` would keep what it drew, that very element is
+ * given again, so that its panel is passed over too.
+ */
+export function shellTabPages(
+  inputs: ShellTabInputs,
+  previous: readonly ReactElement[] = [],
+): ReactElement[] {
+  return newTabPages(inputs).map((tab, index) => {
+    const before = previous[index];
+    const sections = tabSections.get(tab.type);
+    if (before === undefined || sections === undefined || before.type !== tab.type) return tab;
+    const same = sameTabInputs(
+      before.props as { dashboard: PortalDashboard },
+      tab.props as { dashboard: PortalDashboard },
+      sections,
+    );
+    return same ? before : tab;
+  });
+}
+
+function newTabPages(inputs: ShellTabInputs): ReactElement[] {
   const { role, session, dashboard, onRefresh } = inputs;
   return [
     <HomePage

@@ -100,17 +100,22 @@ describe('the tabs after a reload', () => {
     ['the unread count', (data) => (data.notification_summary = { unread: 2 }), ['home']],
   ])('after a change of %s, draws again only the tabs that show it', async (_change, edit, expected) => {
     const first = await reloaded(document, null);
-    const { rerender } = render(<>{shellTabPages(inputsWith(first))}</>);
+    const firstTabs = shellTabPages(inputsWith(first));
+    const { rerender } = render(<>{firstTabs}</>);
     const changed = structuredClone(document);
     edit(changed);
     const second = await reloaded(changed, first);
     for (const tab of Object.keys(drawn) as Array<keyof typeof drawn>) drawn[tab] = 0;
 
-    rerender(<>{shellTabPages(inputsWith(second))}</>);
-    const again = Object.entries(drawn)
-      .filter(([, count]) => count > 0)
-      .map(([tab]) => tab);
+    const secondTabs = shellTabPages(inputsWith(second), firstTabs);
+    rerender(<>{secondTabs}</>);
+    const names = Object.keys(drawn) as Array<keyof typeof drawn>;
+    const again = names.filter((tab) => drawn[tab] > 0);
     expect(again).toEqual(expected);
+    // The tabs that keep what they drew are given as the very elements drawn before.
+    expect(names.filter((_, index) => secondTabs[index] === firstTabs[index])).toEqual(
+      names.filter((tab) => !expected.includes(tab)),
+    );
   });
 
   it('draws again the tabs given an input other than the dashboard that changed', async () => {
