@@ -269,9 +269,24 @@ describe('AppShell loading and tabs', () => {
 
     tap(screen.getByRole('tab', { name: 'پروفایل' }));
     tap(screen.getByRole('button', { name: 'toggle notifications' }));
+    tap(screen.getByRole('tab', { name: 'خانه' }));
     expect(
       screen.getByText('notifications on', { selector: 'section[aria-label="home"] p' }),
     ).toBeInTheDocument();
+  });
+
+  it('lets a hidden tab catch up with the reloads it missed once it is shown', async () => {
+    await startShell();
+    tap(screen.getByRole('tab', { name: 'پروفایل' }));
+    meAnswer = () => dashboardOf('سارا احمدی');
+    await advance(10_000);
+    expect(dashboardLoads()).toBe(2);
+    expect(screen.getByRole('heading', { name: 'profile: سارا احمدی' })).toBeInTheDocument();
+    const home = document.querySelector('section[aria-label="home"]')!;
+    expect(home).not.toHaveTextContent('سارا احمدی');
+
+    tap(screen.getByRole('tab', { name: 'خانه' }));
+    expect(screen.getByRole('heading', { name: 'home: سارا احمدی' })).toBeInTheDocument();
   });
 });
 

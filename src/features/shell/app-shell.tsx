@@ -125,13 +125,20 @@ const ShellTabs = memo(function ShellTabs({
       onSwitchToParent,
     ],
   );
+  // A hidden tab keeps the page it last showed, and catches up once it is shown:
+  // the reloads in between cost it nothing, and it is drawn once for all of them.
+  const shownPages = useRef<readonly ReactElement[]>([]);
+  const pages = tabs.map((page, index) =>
+    index === selectedIndex ? page : (shownPages.current[index] ?? page),
+  );
   useLayoutEffect(() => {
     drawn.current = tabs;
+    shownPages.current = pages;
   });
   return (
     <div className="viska-shell">
       <div className="viska-shell__tabs">
-        {tabs.map((page, index) => (
+        {pages.map((page, index) => (
           <ShellTabPanel key={index} index={index} selected={index === selectedIndex} page={page} />
         ))}
       </div>
