@@ -94,7 +94,9 @@ const ShellTabs = memo(function ShellTabs({
 }: ShellTabsProps): ReactElement {
   const subscribe = useCallback((changed: () => void) => shown.addListener(changed), [shown]);
   const dashboard = useSyncExternalStore(subscribe, () => shown.value);
-  const drawn = useRef<readonly ReactElement[]>([]);
+  // A hidden tab keeps the page it last showed, and catches up once it is shown:
+  // the reloads in between cost it nothing, and it is drawn once for all of them.
+  const shownPages = useRef<readonly ReactElement[]>([]);
   const tabs = useMemo(
     () =>
       dashboard === null
@@ -111,7 +113,7 @@ const ShellTabs = memo(function ShellTabs({
               onLogout,
               onSwitchToParent,
             },
-            drawn.current,
+            shownPages.current,
           ),
     [
       dashboard,
@@ -125,14 +127,10 @@ const ShellTabs = memo(function ShellTabs({
       onSwitchToParent,
     ],
   );
-  // A hidden tab keeps the page it last showed, and catches up once it is shown:
-  // the reloads in between cost it nothing, and it is drawn once for all of them.
-  const shownPages = useRef<readonly ReactElement[]>([]);
   const pages = tabs.map((page, index) =>
     index === selectedIndex ? page : (shownPages.current[index] ?? page),
   );
   useLayoutEffect(() => {
-    drawn.current = tabs;
     shownPages.current = pages;
   });
   return (
