@@ -42,6 +42,7 @@ import {
   SectionTitle,
   StudentVisual,
   titleFontFamily,
+  viskaCardColors,
   viskaCardDecoration,
 } from '../../ui';
 import { CardList } from '../../ui/page-list';
@@ -619,83 +620,30 @@ function QuickActions({
   onOpen: (action: QuickAction) => void;
 }) {
   return (
-    <Box
-      component="ul"
-      aria-label="دسترسی سریع"
-      sx={{
-        listStyle: 'none',
-        margin: 0,
-        // Room for the tiles' shadows inside the scrolling strip.
-        padding: '2px 2px 10px',
-        height: '112px',
-        boxSizing: 'content-box',
-        display: 'flex',
-        // Reversed: in right-to-left the first action stands at the left end.
-        flexDirection: 'row-reverse',
-        gap: '10px',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {actions.map((action) => {
-        const color = argbToCss(action.color);
-        return (
-          <Box component="li" key={action.label} sx={{ flexShrink: 0 }}>
-            <ButtonBase
-              aria-label={action.label}
-              onClick={() => onOpen(action)}
-              sx={{
-                ...viskaCardDecoration(action.color, 20),
-                width: '92px',
-                height: '112px',
-                boxSizing: 'border-box',
-                padding: '10px 8px',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: '10px',
+    <ul aria-label="دسترسی سریع" className="viska-quick-actions">
+      {actions.map((action) => (
+        <li key={action.label}>
+          <button
+            type="button"
+            aria-label={action.label}
+            onClick={() => onOpen(action)}
+            className="viska-quick-actions__action viska-card"
+            style={viskaCardColors(action.color)}
+          >
+            <span
+              aria-hidden
+              className="viska-quick-actions__icon"
+              style={{
+                background: `linear-gradient(135deg, ${argbToCss(action.color)}, ${argbToCss(action.color, 170)})`,
               }}
             >
-              <Box
-                component="span"
-                aria-hidden
-                sx={{
-                  width: '43px',
-                  height: '43px',
-                  borderRadius: '50%',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  color: '#FFFFFF',
-                  background: `linear-gradient(135deg, ${color}, ${argbToCss(action.color, 170)})`,
-                  '& .MuiSvgIcon-root': { fontSize: '22px', color: 'inherit' },
-                }}
-              >
-                {action.icon}
-              </Box>
-              <Typography
-                component="span"
-                sx={{
-                  fontSize: '11px',
-                  fontWeight: 800,
-                  lineHeight: 1.5,
-                  color: ink,
-                  textAlign: 'center',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                }}
-              >
-                {action.label}
-              </Typography>
-            </ButtonBase>
-          </Box>
-        );
-      })}
-    </Box>
+              {action.icon}
+            </span>
+            <span className="viska-quick-actions__label">{action.label}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }
 
