@@ -3,12 +3,11 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { usePageBack } from '../navigation';
 import { argbToCss } from './color';
 import { palette } from './palette';
-import { noFlip, titleFontFamily } from './typography';
+import { noFlip } from './typography';
 import './viska-page.css';
 
 export interface ViskaPageProps {
@@ -79,49 +78,15 @@ const PageBar = memo(function PageBar({ title, subtitle, action, back }: PageBar
             <ArrowForwardRounded />
           </IconButton>
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '9px' }}>
-            <Box
-              aria-hidden
-              sx={{
-                width: '4px',
-                height: '24px',
-                flexShrink: 0,
-                borderRadius: '8px',
-                backgroundColor: argbToCss(palette.primary),
-              }}
-            />
-            <Typography
-              component="h1"
-              noWrap
-              sx={{
-                fontFamily: titleFontFamily,
-                fontSize: '19px',
-                fontWeight: 800,
-                lineHeight: 1.4,
-                color: argbToCss(palette.ink),
-              }}
-            >
-              {title}
-            </Typography>
-          </Box>
-          <Typography
-            sx={{
-              marginTop: '3px',
-              paddingInlineStart: '13px',
-              fontSize: '11px',
-              fontWeight: 400,
-              lineHeight: 1.5,
-              color: argbToCss(palette.muted),
-            }}
-          >
-            {subtitle}
-          </Typography>
-        </Box>
+        <div className="viska-page-bar__texts">
+          <div className="viska-page-bar__heading">
+            <span aria-hidden className="viska-page-bar__accent" />
+            <h1 className="viska-page-bar__title">{title}</h1>
+          </div>
+          <p className="viska-page-bar__subtitle">{subtitle}</p>
+        </div>
         {action === undefined || action === null ? null : (
-          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, marginInlineEnd: '10px' }}>
-            {action}
-          </Box>
+          <div className="viska-page-bar__action">{action}</div>
         )}
       </Toolbar>
     </AppBar>
