@@ -26,6 +26,7 @@ import {
 } from './assignment-item';
 import { GradualRows } from '../shell/gradual-rows';
 import { AssignmentSubmissionSheet } from './assignment-submission-sheet';
+import '../../ui/pressable.css';
 import './assignments-page.css';
 
 export interface AssignmentsPageProps {
@@ -199,7 +200,7 @@ function AssignmentCard({ title, meta, deadline, status, color, onOpen }: Assign
     <div
       role="button"
       tabIndex={0}
-      className="viska-assignment-card viska-assignment-card--pressable viska-card"
+      className="viska-assignment-card viska-card viska-pressable"
       style={style}
       onClick={onOpen}
       onKeyDown={(event) => {

@@ -125,32 +125,24 @@ export interface ActivityItem {
 
 /** At most three rows: two assignments, then two announcements, then two grades, cut to three. */
 export function activityItems(dashboard: PortalDashboard): ActivityItem[] {
-  const assignments = dashboard
-    .sharedItems('assignments')
-    .slice(0, 2)
-    .map((item): ActivityItem => ({
-      kind: 'assignment',
-      color: 0xff10b981,
-      subtitle: 'تکلیف مدرسه',
-      title: text(item, 'title', 'تکلیف جدید'),
-    }));
-  const announcements = dashboard
-    .sharedItems('communications', 'announcements')
-    .slice(0, 2)
-    .map((item): ActivityItem => ({
-      kind: 'announcement',
-      color: 0xff2563eb,
-      subtitle: 'اطلاعیه مدرسه',
-      title: text(item, 'title', 'اطلاعیه جدید مدرسه'),
-    }));
-  const grades = dashboard
-    .sharedItems('grades')
-    .slice(0, 2)
-    .map((item): ActivityItem => ({
-      kind: 'grade',
-      color: 0xff7254e8,
-      subtitle: 'ارزیابی ثبت‌شده',
-      title: `${text(item, 'subject', 'درس')}؛ ${text(item, 'title', 'نمره جدید')}`,
-    }));
+  const firstTwo = (section: string, key?: string) => dashboard.sharedItems(section, key).slice(0, 2);
+  const assignments = firstTwo('assignments').map((item): ActivityItem => ({
+    kind: 'assignment',
+    color: 0xff10b981,
+    subtitle: 'تکلیف مدرسه',
+    title: text(item, 'title', 'تکلیف جدید'),
+  }));
+  const announcements = firstTwo('communications', 'announcements').map((item): ActivityItem => ({
+    kind: 'announcement',
+    color: 0xff2563eb,
+    subtitle: 'اطلاعیه مدرسه',
+    title: text(item, 'title', 'اطلاعیه جدید مدرسه'),
+  }));
+  const grades = firstTwo('grades').map((item): ActivityItem => ({
+    kind: 'grade',
+    color: 0xff7254e8,
+    subtitle: 'ارزیابی ثبت‌شده',
+    title: `${text(item, 'subject', 'درس')}؛ ${text(item, 'title', 'نمره جدید')}`,
+  }));
   return [...assignments, ...announcements, ...grades].slice(0, 3);
 }

@@ -70,6 +70,7 @@ import {
   type NextClassCardValues,
   type StudyFigures,
 } from './home-figures';
+import '../../ui/pressable.css';
 import './home-page.css';
 
 export interface HomePageProps {
@@ -627,7 +628,7 @@ function QuickActions({
             type="button"
             aria-label={action.label}
             onClick={() => onOpen(action)}
-            className="viska-quick-actions__action viska-card"
+            className="viska-quick-actions__action viska-card viska-pressable"
             style={viskaCardColors(action.color)}
           >
             <span

@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { useNavigator } from '../../navigation';
 import { images } from '../../ui';
 import { LoginScreen } from '../sign-in/login-screen';
+import '../../ui/pressable.css';
 import './onboarding-screen.css';
 
 interface Slide {
@@ -109,7 +110,11 @@ export function OnboardingScreen(): ReactElement {
     <div className="viska-onboarding">
       <div className="viska-onboarding__top">
         <img src={images.viskaLogo} alt="ویسکا" className="viska-onboarding__logo" />
-        <button type="button" onClick={openLogin} className="viska-onboarding__button viska-onboarding__skip">
+        <button
+          type="button"
+          onClick={openLogin}
+          className="viska-onboarding__button viska-onboarding__skip viska-pressable"
+        >
           رد کردن
         </button>
       </div>
@@ -165,7 +170,11 @@ export function OnboardingScreen(): ReactElement {
             />
           ))}
         </div>
-        <button type="button" onClick={next} className="viska-onboarding__button viska-onboarding__next">
+        <button
+          type="button"
+          onClick={next}
+          className="viska-onboarding__button viska-onboarding__next viska-pressable"
+        >
           {page === lastPage ? 'شروع کنیم' : 'بعدی'}
         </button>
       </div>

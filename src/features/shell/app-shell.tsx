@@ -72,8 +72,10 @@ const ShellTabPanel = memo(function ShellTabPanel({
   );
 });
 
-interface ShellTabsProps extends Omit<ShellTabInputs, 'dashboard'> {
+interface ShellTabsProps {
   shown: ObservableValue<PortalDashboard | null>;
+  /** What the tabs are given besides the dashboard. */
+  inputs: Omit<ShellTabInputs, 'dashboard'>;
   selectedIndex: number;
   onSelect: (index: number) => void;
 }
@@ -81,16 +83,9 @@ interface ShellTabsProps extends Omit<ShellTabInputs, 'dashboard'> {
 // The five panels and the navigation bar, drawn again with each dashboard shown and each tab switch.
 const ShellTabs = memo(function ShellTabs({
   shown,
+  inputs,
   selectedIndex,
   onSelect,
-  role,
-  session,
-  notificationsEnabled,
-  onNotificationsChanged,
-  onOpenPage,
-  onRefresh,
-  onLogout,
-  onSwitchToParent,
 }: ShellTabsProps): ReactElement {
   const subscribe = useCallback((changed: () => void) => shown.addListener(changed), [shown]);
   const dashboard = useSyncExternalStore(subscribe, () => shown.value);
@@ -98,34 +93,8 @@ const ShellTabs = memo(function ShellTabs({
   // the reloads in between cost it nothing, and it is drawn once for all of them.
   const shownPages = useRef<readonly ReactElement[]>([]);
   const tabs = useMemo(
-    () =>
-      dashboard === null
-        ? []
-        : shellTabPages(
-            {
-              role,
-              session,
-              dashboard,
-              notificationsEnabled,
-              onNotificationsChanged,
-              onOpenPage,
-              onRefresh,
-              onLogout,
-              onSwitchToParent,
-            },
-            shownPages.current,
-          ),
-    [
-      dashboard,
-      role,
-      session,
-      notificationsEnabled,
-      onNotificationsChanged,
-      onOpenPage,
-      onRefresh,
-      onLogout,
-      onSwitchToParent,
-    ],
+    () => (dashboard === null ? [] : shellTabPages({ ...inputs, dashboard }, shownPages.current)),
+    [dashboard, inputs],
   );
   const pages = tabs.map((page, index) =>
     index === selectedIndex ? page : (shownPages.current[index] ?? page),
@@ -428,18 +397,34 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
     [canSwitchToParent, switchToParent],
   );
 
+  const tabInputs = useMemo(
+    () => ({
+      role,
+      session,
+      notificationsEnabled,
+      onNotificationsChanged,
+      onOpenPage,
+      onRefresh,
+      onLogout: logout,
+      onSwitchToParent,
+    }),
+    [
+      role,
+      session,
+      notificationsEnabled,
+      onNotificationsChanged,
+      onOpenPage,
+      onRefresh,
+      logout,
+      onSwitchToParent,
+    ],
+  );
+
   if (hasDashboard) {
     return (
       <ShellTabs
-        role={role}
-        session={session}
         shown={shownDashboard}
-        notificationsEnabled={notificationsEnabled}
-        onNotificationsChanged={onNotificationsChanged}
-        onOpenPage={onOpenPage}
-        onRefresh={onRefresh}
-        onLogout={logout}
-        onSwitchToParent={onSwitchToParent}
+        inputs={tabInputs}
         selectedIndex={selectedIndex}
         onSelect={setSelectedIndex}
       />

@@ -10,6 +10,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { memo, type ReactElement } from 'react';
 import { useSnackBarInset } from '../../navigation';
+import '../../ui/pressable.css';
 import './shell-navigation-bar.css';
 
 interface Destination {
@@ -78,7 +79,7 @@ const NavigationTab = memo(function NavigationTab({
       role="tab"
       aria-selected={selected}
       aria-controls={`shell-tab-panel-${index}`}
-      className="viska-nav__tab"
+      className="viska-nav__tab viska-pressable"
       onClick={() => onSelect(index)}
     >
       <span aria-hidden className="viska-nav__pill">
