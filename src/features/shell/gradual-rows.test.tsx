@@ -58,7 +58,11 @@ describe('GradualRows', () => {
     expect(labels()).toEqual(list.map((item) => item.label));
     // Each step draws only the rows it adds.
     expect(drawnRows).toEqual(list.map((_, index) => index));
-    expect(screen.getAllByRole('listitem')[0]).toHaveStyle({ contentVisibility: 'auto' });
+    // Rows after the first screenful are skipped by the browser while off screen.
+    const rows = screen.getAllByRole('listitem');
+    expect(rows[FIRST_ROWS - 1]).not.toHaveStyle({ contentVisibility: 'auto' });
+    expect(rows[FIRST_ROWS]).toHaveStyle({ contentVisibility: 'auto' });
+    expect(rows.at(-1)).toHaveStyle({ contentVisibility: 'auto' });
   });
 
   it('draws again only the row of an item that is no longer the same value', async () => {

@@ -80,6 +80,8 @@ interface RowProps {
 }
 
 // Within a block drawn again, the rows whose item stayed are passed over, their `<li>` included.
+// The first screenful is on screen when drawn: were its rows skipped while off screen, the browser
+// would lay the page out without them first and again with them before the list could be seen.
 const Row = memo(function Row({ item, index, rowHeight, row }: RowProps): ReactElement {
-  return <li style={offscreenRowStyle(rowHeight)}>{row(item, index)}</li>;
+  return <li style={index < FIRST_ROWS ? undefined : offscreenRowStyle(rowHeight)}>{row(item, index)}</li>;
 });
