@@ -77,7 +77,8 @@ export function AssignmentsPage({ role, session, dashboard, onRefresh }: Assignm
           <PortalEmptyState icon={<AssignmentRounded />} message="تکلیفی برای این بخش وجود ندارد." />
         ) : (
           <ul className="viska-assignments__list">
-            <GradualRows items={items} rowHeight={128} row={row} />
+            {/* Below the page bar and the filter buttons. */}
+            <GradualRows items={items} rowHeight={128} gap={12} startsAt={158} row={row} />
           </ul>
         )}
       </div>

@@ -72,7 +72,8 @@ export function MessagesPage({ session, dashboard, onRefresh }: MessagesPageProp
               gap: '12px',
             }}
           >
-            <GradualRows items={entries} rowHeight={118} row={row} />
+            {/* Just below the page bar. */}
+            <GradualRows items={entries} rowHeight={118} gap={12} startsAt={94} row={row} />
           </Box>
         )}
       </Box>

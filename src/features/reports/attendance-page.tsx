@@ -66,7 +66,8 @@ export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement
             />
           ) : (
             <CardList label="گزارش روزانه" gap={10}>
-              <GradualRows items={records} rowHeight={66} row={recordRow} />
+              {/* Below the page bar, the rate and the section's title. */}
+              <GradualRows items={records} rowHeight={66} gap={10} startsAt={265} row={recordRow} />
             </CardList>
           )}
         </Box>

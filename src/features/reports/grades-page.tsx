@@ -61,7 +61,8 @@ export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
           <SectionTitle title="نمرات دروس" />
           {hasGrades ? (
             <CardList label="نمرات دروس" gap={10}>
-              <GradualRows items={grades} rowHeight={66} row={gradeRow} />
+              {/* Below the page bar, the average and the section's title. */}
+              <GradualRows items={grades} rowHeight={66} gap={10} startsAt={265} row={gradeRow} />
             </CardList>
           ) : (
             <PortalEmptyState

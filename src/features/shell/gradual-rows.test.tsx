@@ -65,6 +65,29 @@ describe('GradualRows', () => {
     expect(rows.at(-1)).toHaveStyle({ contentVisibility: 'auto' });
   });
 
+  it('draws first the rows the screen shows, where it is told where the list starts', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(700);
+    const list = items(40);
+    const drawnRows: number[] = [];
+    const row = (item: Item, index: number) => {
+      drawnRows.push(index);
+      return <span>{item.label}</span>;
+    };
+    render(
+      <ul>
+        <GradualRows items={list} rowHeight={90} gap={10} startsAt={200} row={row} />
+      </ul>,
+    );
+    vi.restoreAllMocks();
+    expect(labels()).toEqual(list.slice(0, 5).map((item) => item.label));
+    await drawAll();
+    expect(labels()).toEqual(list.map((item) => item.label));
+    expect(drawnRows).toEqual(list.map((_, index) => index));
+    const rows = screen.getAllByRole('listitem');
+    expect(rows[4]).not.toHaveStyle({ contentVisibility: 'auto' });
+    expect(rows[5]).toHaveStyle({ contentVisibility: 'auto' });
+  });
+
   it('draws again only the row of an item that is no longer the same value', async () => {
     const list = items(FIRST_ROWS + 2 * ROWS_PER_STEP);
     const { drawnRows, rerender, row } = setUp(list);

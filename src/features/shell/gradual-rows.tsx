@@ -1,5 +1,11 @@
-import { memo, type ReactElement } from 'react';
-import { FIRST_ROWS, ROWS_PER_STEP, offscreenRowStyle, useGradualCount } from './long-list';
+import { memo, useState, type CSSProperties, type ReactElement } from 'react';
+import {
+  FIRST_ROWS,
+  ROWS_PER_STEP,
+  offscreenRowStyle,
+  rowsOnFirstScreen,
+  useGradualCount,
+} from './long-list';
 
 export interface GradualRowsProps<T> {
   items: readonly T[];
@@ -7,6 +13,13 @@ export interface GradualRowsProps<T> {
   rowHeight: number;
   /** Draws one row; it should be the same function from render to render. */
   row: (item: T, index: number) => ReactElement;
+  /**
+   * About how far below the top of the screen the list starts, in pixels, and
+   * the room between its rows: with them the first frame draws just the rows
+   * the screen shows. Without them, `FIRST_ROWS`.
+   */
+  startsAt?: number;
+  gap?: number;
 }
 
 /**
@@ -16,16 +29,27 @@ export interface GradualRowsProps<T> {
  * step each, passed over whole while all their items stayed, so that a list
  * that changed one item costs one block and one row, not a walk over every row.
  */
-export function GradualRows<T>({ items, rowHeight, row }: GradualRowsProps<T>): ReactElement {
-  const drawn = useGradualCount(items.length);
+export function GradualRows<T>({
+  items,
+  rowHeight,
+  row,
+  startsAt,
+  gap = 0,
+}: GradualRowsProps<T>): ReactElement {
+  // Counted once: the steps, and the blocks along them, start from it.
+  const [first] = useState(() =>
+    startsAt === undefined ? FIRST_ROWS : rowsOnFirstScreen(startsAt, rowHeight + gap),
+  );
+  const drawn = useGradualCount(items.length, first);
   const blocks: ReactElement[] = [];
-  for (let start = 0; start < drawn; start = blockEnd(start)) {
+  for (let start = 0; start < drawn; start = blockEnd(start, first)) {
     blocks.push(
       <RowBlock
         key={start}
         items={items as readonly unknown[]}
         start={start}
-        end={Math.min(blockEnd(start), drawn)}
+        end={Math.min(blockEnd(start, first), drawn)}
+        first={first}
         rowHeight={rowHeight}
         row={row as (item: unknown, index: number) => ReactElement}
       />,
@@ -35,23 +59,28 @@ export function GradualRows<T>({ items, rowHeight, row }: GradualRowsProps<T>): 
 }
 
 // Blocks follow the steps of `useGradualCount`, so that each step adds a block and leaves the others be.
-function blockEnd(start: number): number {
-  return start < FIRST_ROWS ? FIRST_ROWS : start + ROWS_PER_STEP;
+function blockEnd(start: number, first: number): number {
+  return start < first ? first : start + ROWS_PER_STEP;
 }
 
 interface RowBlockProps {
   items: readonly unknown[];
   start: number;
   end: number;
+  /** The rows of the first screenful. */
+  first: number;
   rowHeight: number;
   row: (item: unknown, index: number) => ReactElement;
 }
 
 const RowBlock = memo(
-  function RowBlock({ items, start, end, rowHeight, row }: RowBlockProps): ReactElement {
+  function RowBlock({ items, start, end, first, rowHeight, row }: RowBlockProps): ReactElement {
     const rows: ReactElement[] = [];
     for (let index = start; index < end; index += 1) {
-      rows.push(<Row key={index} item={items[index]} index={index} rowHeight={rowHeight} row={row} />);
+      // The first screenful is on screen when drawn: were its rows skipped while off screen, the
+      // browser would lay the page out without them first and again with them before showing it.
+      const style = index < first ? undefined : offscreenRowStyle(rowHeight);
+      rows.push(<Row key={index} item={items[index]} index={index} style={style} row={row} />);
     }
     return <>{rows}</>;
   },
@@ -59,6 +88,7 @@ const RowBlock = memo(
     if (
       before.start !== after.start ||
       before.end !== after.end ||
+      before.first !== after.first ||
       before.rowHeight !== after.rowHeight ||
       before.row !== after.row
     ) {
@@ -75,13 +105,11 @@ const RowBlock = memo(
 interface RowProps {
   item: unknown;
   index: number;
-  rowHeight: number;
+  style: CSSProperties | undefined;
   row: (item: unknown, index: number) => ReactElement;
 }
 
 // Within a block drawn again, the rows whose item stayed are passed over, their `<li>` included.
-// The first screenful is on screen when drawn: were its rows skipped while off screen, the browser
-// would lay the page out without them first and again with them before the list could be seen.
-const Row = memo(function Row({ item, index, rowHeight, row }: RowProps): ReactElement {
-  return <li style={index < FIRST_ROWS ? undefined : offscreenRowStyle(rowHeight)}>{row(item, index)}</li>;
+const Row = memo(function Row({ item, index, style, row }: RowProps): ReactElement {
+  return <li style={style}>{row(item, index)}</li>;
 });

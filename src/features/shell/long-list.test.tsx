@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_ROWS, ROWS_PER_STEP, useGradualCount } from './long-list';
+import { FIRST_ROWS, ROWS_PER_STEP, rowsOnFirstScreen, useGradualCount } from './long-list';
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -58,5 +58,30 @@ describe('useGradualCount', () => {
     expect(early.result.current).toBe(oneStep);
     early.rerender({ total: 5 });
     expect(early.result.current).toBe(5);
+  });
+});
+
+describe('rowsOnFirstScreen', () => {
+  it.each([
+    { height: 844, startsAt: 158, pitch: 140, rows: 5, what: 'the rows that fit below the list start' },
+    { height: 844, startsAt: 265, pitch: 76, rows: 8, what: 'a row cut off at the bottom counts' },
+    { height: 915, startsAt: 158, pitch: 140, rows: 6, what: 'a taller screen shows more' },
+    { height: 300, startsAt: 400, pitch: 76, rows: 1, what: 'a list starting below the screen, one row' },
+    { height: 0, startsAt: 100, pitch: 76, rows: FIRST_ROWS, what: 'an unknown height, the default' },
+    { height: 844, startsAt: 100, pitch: 0, rows: FIRST_ROWS, what: 'no row height, the default' },
+  ])('$what', ({ height, startsAt, pitch, rows }) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    try {
+      expect(rowsOnFirstScreen(startsAt, pitch)).toBe(rows);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('is where a gradual count starts', async () => {
+    const { result } = renderHook(() => useGradualCount(100, 5));
+    expect(result.current).toBe(5);
+    await nextStep();
+    expect(result.current).toBe(5 + ROWS_PER_STEP);
   });
 });

@@ -22,14 +22,14 @@ function afterNextFrame(step: () => void): () => void {
 }
 
 /**
- * How many of a list's `total` rows to draw: a screenful with the first frame,
+ * How many of a list's `total` rows to draw: `first` (a screenful) with the first frame,
  * then `ROWS_PER_STEP` more after each frame until all are drawn, so that a
  * long list opens without waiting for its last row. Once every row has been
  * drawn, rows the list gains later are drawn at once. The rows should be
  * memoised, so that each step draws only the rows it adds.
  */
-export function useGradualCount(total: number): number {
-  const [drawn, setDrawn] = useState(() => (total <= FIRST_ROWS ? Number.POSITIVE_INFINITY : FIRST_ROWS));
+export function useGradualCount(total: number, first = FIRST_ROWS): number {
+  const [drawn, setDrawn] = useState(() => (total <= first ? Number.POSITIVE_INFINITY : first));
   useEffect(() => {
     if (drawn >= total) return undefined;
     return afterNextFrame(() =>
@@ -39,6 +39,17 @@ export function useGradualCount(total: number): number {
     );
   }, [drawn, total]);
   return Math.min(drawn, total);
+}
+
+/**
+ * How many rows the screen shows of a list that starts about `startsAt` pixels
+ * below its top, with rows `pitch` pixels apart: the screenful to draw first.
+ * `FIRST_ROWS` where the screen's height is not known.
+ */
+export function rowsOnFirstScreen(startsAt: number, pitch: number): number {
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (!(height > 0) || !(pitch > 0)) return FIRST_ROWS;
+  return Math.max(1, Math.ceil((height - startsAt) / pitch));
 }
 
 const rowStyles = new Map<number, CSSProperties>();
