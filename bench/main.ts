@@ -147,7 +147,7 @@ function uploadRows(): UploadFigures {
     notes: [
       'array buffers and heap held right after the body was built, the file itself included, highest of the runs',
       `PortalApiClient.submitAssignment (read copy + body): ${upload.client.peakTimesFile.toFixed(2)} × the file`,
-      `through the Android transport (read copy + body + base64 bytes + base64 text): ${upload.android.peakTimesFile.toFixed(2)} × the file`,
+      `through the Android transport (read copy + body + base64 text): ${upload.android.peakTimesFile.toFixed(2)} × the file`,
     ],
   });
   return upload;

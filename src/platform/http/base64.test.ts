@@ -13,10 +13,13 @@ describe('base64', () => {
     );
   });
 
-  it('encodes a body of many kilobytes', () => {
-    const bytes = Uint8Array.from({ length: 200_001 }, (_, index) => (index * 7) % 256);
-    expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
-  });
+  it.each([3 * 16 * 1024, 3 * 16 * 1024 + 1, 3 * 16 * 1024 + 2, 200_001])(
+    'encodes a body of %i bytes, across the pieces it is built in',
+    (length) => {
+      const bytes = Uint8Array.from({ length }, (_, index) => (index * 7 + (index >> 9)) % 256);
+      expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
 
   it('skips the line breaks that the native side puts every 76 characters', () => {
     const bytes = Uint8Array.from({ length: 120 }, (_, index) => index);

@@ -5,12 +5,29 @@ for (let index = 0; index < alphabet.length; index += 1) decodeTable[alphabet.ch
 
 const asciiDecoder = new TextDecoder('latin1');
 
-/** Standard base64 with padding, no line breaks. */
+/** Input bytes per piece of text: a multiple of 3, so that only the last piece has padding. */
+const PIECE_BYTES = 3 * 16 * 1024;
+
+/**
+ * Standard base64 with padding, no line breaks. Built a piece at a time in one
+ * small buffer, so that a large body costs its text and not also the text's bytes.
+ */
 export function encodeBase64(bytes: Uint8Array): string {
-  const output = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const output = new Uint8Array((Math.min(bytes.length, PIECE_BYTES) / 3) * 4 + 4);
+  let text = '';
+  for (let start = 0; start < bytes.length; start += PIECE_BYTES) {
+    const length = encodePiece(bytes, start, Math.min(start + PIECE_BYTES, bytes.length), output);
+    // The output is ASCII, which every single-byte decoder reads unchanged.
+    text += asciiDecoder.decode(output.subarray(0, length));
+  }
+  return text;
+}
+
+/** Encodes bytes[start, end) into `output`; gives the number of letters written. */
+function encodePiece(bytes: Uint8Array, start: number, end: number, output: Uint8Array): number {
   let out = 0;
-  let index = 0;
-  const whole = bytes.length - (bytes.length % 3);
+  let index = start;
+  const whole = end - ((end - start) % 3);
   for (; index < whole; index += 3) {
     const triple = (bytes[index]! << 16) | (bytes[index + 1]! << 8) | bytes[index + 2]!;
     output[out++] = encodeTable[triple >> 18]!;
@@ -18,7 +35,7 @@ export function encodeBase64(bytes: Uint8Array): string {
     output[out++] = encodeTable[(triple >> 6) & 63]!;
     output[out++] = encodeTable[triple & 63]!;
   }
-  const rest = bytes.length - whole;
+  const rest = end - whole;
   if (rest > 0) {
     const first = bytes[whole]!;
     const second = rest === 2 ? bytes[whole + 1]! : 0;
@@ -28,8 +45,7 @@ export function encodeBase64(bytes: Uint8Array): string {
     output[out++] = rest === 2 ? encodeTable[(pair >> 6) & 63]! : 61;
     output[out++] = 61;
   }
-  // The output is ASCII, which every single-byte decoder reads unchanged.
-  return asciiDecoder.decode(output);
+  return out;
 }
 
 function isBase64Space(code: number): boolean {
