@@ -39,6 +39,7 @@ import {
   type ReloadRun,
 } from './signed-in.js';
 import { errorFigure, formatTable, kB, median, ms, spread, type Figure } from './stats.js';
+import type { TracedWork } from './main-thread-trace.js';
 import type { UploadFigures } from './upload.js';
 
 const groups = ['bundle', 'upload', 'cold', 'reload', 'interaction', 'polling'] as const;
@@ -262,10 +263,11 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
   // The answer the page shows: a dashboard generated again would differ in its
   // dates, and the first run would change every item instead of one.
   const base = JSON.parse(changed.fixture.answerBody.toString('utf8')) as JsonObject;
-  const [sameRuns, changedRuns] = await Promise.all([
-    measureReloads(same.bench, same.fixture, runs, () => null),
-    measureReloads(changed.bench, changed.fixture, runs, (run) => withOneChangedItem(base, run + 1)),
-  ]);
+  // One after the other: the trace of the first would slow the browser for the second.
+  const changedRuns = await measureReloads(changed.bench, changed.fixture, runs, (run) =>
+    withOneChangedItem(base, run + 1),
+  );
+  const sameRuns = await measureReloads(same.bench, same.fixture, runs, () => null, { traced: true });
   const receiving = await measurePlainFetches(same.bench, same.fixture, runs);
   const decoding = await timeDecoding(same.bench.page, probe, same.fixture.answerBody, runs);
   raw.reload = {
@@ -280,9 +282,12 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
     list.map((run) => Math.max(0, run.work.task - run.idle.task));
   const sameWork = median(net(sameRuns));
   const receivingWork = median(net(receiving));
-  // The app's worker receives, compares and parses the answer: every bit of
-  // the page's own work counts as beyond parsing.
-  const beyondParsing = sameWork;
+  // The app's worker receives, compares and parses the answer, so all the
+  // page's own work counts as beyond parsing. The browser's notices of the
+  // worker's request come with receiving it, whoever receives it.
+  const traced = sameRuns.map((run) => run.traced!);
+  const tracedMedian = (part: keyof TracedWork) => median(traced.map((work) => work[part]));
+  const beyondParsing = tracedMedian('page');
   const sameCommits = sameRuns.reduce((sum, run) => sum + run.commits, 0);
   const lastWithCommit = [...sameRuns].reverse().find((run) => run.rendered !== null);
   const size = `${(same.fixture.answerBytes / 1000).toFixed(0)} kB answer`;
@@ -293,7 +298,9 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
     value: `${ms(beyondParsing, 2)} beyond parsing, ${sameCommits} commits`,
     verdict: verdict(sameCommits === 0 && beyondParsing <= 1),
     notes: [
-      `${size}; main-thread work of the reload (TaskDuration, less an idle window as long) ${ms(sameWork, 2)}, ${range(net(sameRuns))}`,
+      `${size}; the page's tasks in the traced window from the answer's release until settled: ${ms(beyondParsing, 2)}, ${range(traced.map((work) => work.page))}`,
+      `left out of it: the browser's notices of the worker's request (resource-load notices, page-timing reports) ${ms(tracedMedian('requestNotices'), 2)}, DevTools commands ${ms(tracedMedian('devtools'), 2)}, the browser's periodic housekeeping ${ms(tracedMedian('housekeeping'), 2)}`,
+      `all main-thread work of the reload as TaskDuration, less an idle window as long: ${ms(sameWork, 2)}, ${range(net(sameRuns))}`,
       `script in the reload's window: ${ms(median(sameRuns.map((run) => run.work.script - run.idle.script)), 2)}`,
       `the app reads the dashboard in a worker, which receives the answer and compares its bytes with the shown one's; receiving it with a plain fetch in the page instead would cost the page ${ms(receivingWork, 2)}, ${range(net(receiving))}`,
       `decoding such an answer (strict UTF-8 + the app's JSON reader), which an equal answer skips, timed in the page: ${ms(decoding.decode, 2)}; JSON.parse alone would take ${ms(decoding.nativeParse, 2)}`,

@@ -10,6 +10,7 @@ import {
 } from './browser.js';
 import type { FixturePortal } from './fixture-portal.js';
 import type { JsonObject } from './fixtures.js';
+import { traceMainThread, type TracedWork } from './main-thread-trace.js';
 
 /** The demo portal's student account; its codes are fixed to `demoCode`. */
 export const student = { mobile: '09120000002', nationalCode: '0012345678' };
@@ -51,6 +52,8 @@ export interface ReloadRun {
   longestTask: number;
   /** Which parts rendered in the latest commit, when there was one. */
   rendered: { rendered: number; areas: Record<string, number>; names: Record<string, number> } | null;
+  /** The same window traced, its task time sorted by purpose; for traced runs only. */
+  traced: TracedWork | null;
 }
 
 function isDashboard(url: string): boolean {
@@ -60,13 +63,15 @@ function isDashboard(url: string): boolean {
 /**
  * Lets the shell's own 10-second reloads come, `runs` times: each request is
  * held until the "before" figures are taken, answered with `answerFor(run)`
- * (or the answer already set), and measured until it has settled.
+ * (or the answer already set), and measured until it has settled. With
+ * `traced`, the main thread is traced in the same window as well.
  */
 export async function measureReloads(
   bench: BenchPage,
   fixture: FixturePortal,
   runs: number,
   answerFor: (run: number) => JsonObject | null,
+  { traced = false } = {},
 ): Promise<ReloadRun[]> {
   const { page, cdp } = bench;
   const results: ReloadRun[] = [];
@@ -77,14 +82,19 @@ export async function measureReloads(
     const next = answerFor(run);
     if (next !== null) fixture.setAnswer(next);
     const stateBefore = await benchState(page);
-    const before = await mainThreadMetrics(cdp);
-    const started = Date.now();
-    const answered = page.waitForResponse((response) => isDashboard(response.url()));
-    arrived.release();
-    await (await answered).finished();
-    await sleep(SETTLE_MS);
-    const after = await mainThreadMetrics(cdp);
-    const length = Date.now() - started;
+    const window = async () => {
+      const before = await mainThreadMetrics(cdp);
+      const started = Date.now();
+      const answered = page.waitForResponse((response) => isDashboard(response.url()));
+      arrived.release();
+      await (await answered).finished();
+      await sleep(SETTLE_MS);
+      return { before, after: await mainThreadMetrics(cdp), length: Date.now() - started };
+    };
+    const { result, work: tracedWork } = traced
+      ? await traceMainThread(cdp, page, window)
+      : { result: await window(), work: null };
+    const { before, after, length } = result;
     const stateAfter = await benchState(page);
     const commits = stateAfter.commits - stateBefore.commits;
     const tasks = stateAfter.longTasks.slice(stateBefore.longTasks.length);
@@ -102,6 +112,7 @@ export async function measureReloads(
       longTasks: tasks.length,
       longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
       rendered,
+      traced: tracedWork,
     });
   }
   return results;
