@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 
-/** Rows drawn with a list's first frame: what a phone screen shows of the lists they serve. */
+/** Rows drawn with a list's first frame where the list does not say where it starts: about a phone screen's worth. */
 export const FIRST_ROWS = 8;
 /** Rows added by each following task, few enough to keep every task short. */
 export const ROWS_PER_STEP = 20;

@@ -13,7 +13,7 @@ const PIECE_BYTES = 3 * 16 * 1024;
  * small buffer, so that a large body costs its text and not also the text's bytes.
  */
 export function encodeBase64(bytes: Uint8Array): string {
-  const output = new Uint8Array((Math.min(bytes.length, PIECE_BYTES) / 3) * 4 + 4);
+  const output = new Uint8Array(Math.ceil(Math.min(bytes.length, PIECE_BYTES) / 3) * 4);
   let text = '';
   for (let start = 0; start < bytes.length; start += PIECE_BYTES) {
     const length = encodePiece(bytes, start, Math.min(start + PIECE_BYTES, bytes.length), output);
