@@ -511,7 +511,7 @@ async function measureAll(): Promise<void> {
         );
       }
       if (work.length > 0) {
-        log('measuring the reload and polling figures (about a minute)');
+        log('measuring the reload and polling figures (about five minutes)');
         await Promise.all(work);
       }
       if (only.has('interaction')) {
