@@ -275,6 +275,27 @@ describe('AppShell loading and tabs', () => {
     ).toBeInTheDocument();
   });
 
+  it('lays each hidden tab out ahead while the page is idle, once', async () => {
+    const measured = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      await startShell();
+      await advance(2_000);
+      const panels = measured.mock.contexts.map((element) => element.closest('[role="tabpanel"]')?.id);
+      expect(new Set(panels)).toEqual(
+        new Set(['shell-tab-panel-1', 'shell-tab-panel-2', 'shell-tab-panel-3', 'shell-tab-panel-4']),
+      );
+
+      measured.mockClear();
+      meAnswer = () => dashboardOf('سارا احمدی');
+      await advance(10_000);
+      tap(screen.getByRole('tab', { name: 'پیام‌ها' }));
+      await advance(2_000);
+      expect(measured).not.toHaveBeenCalled();
+    } finally {
+      measured.mockRestore();
+    }
+  });
+
   it('lets a hidden tab catch up with the reloads it missed once it is shown', async () => {
     await startShell();
     tap(screen.getByRole('tab', { name: 'پروفایل' }));

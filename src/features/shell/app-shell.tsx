@@ -15,6 +15,7 @@ import {
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import { useIsShown, useNavigator } from '../../navigation';
 import { getPlatform, type LifecycleState } from '../../platform';
@@ -72,6 +73,43 @@ const ShellTabPanel = memo(function ShellTabPanel({
   );
 });
 
+// Runs `step` once the page has nothing else to do; gives a function that calls it off.
+function whenIdle(step: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(step);
+    return () => window.cancelIdleCallback(handle);
+  }
+  const timer = window.setTimeout(step, 200);
+  return () => window.clearTimeout(timer);
+}
+
+/**
+ * A tab hidden from the start has never been laid out, and the tap that
+ * first shows it would pay for that. Once `ready`, while the page is idle,
+ * each hidden panel in `tabs` is laid out ahead, one per idle period: reading
+ * the geometry of content that is not rendered lays it out, and the browser
+ * keeps that layout for when the panel is shown.
+ */
+function useHiddenTabsLaidOut(tabs: RefObject<HTMLDivElement | null>, ready: boolean): void {
+  useEffect(() => {
+    if (!ready) return undefined;
+    const panels = Array.from(tabs.current?.children ?? []);
+    let cancel = (): void => undefined;
+    const layOut = (index: number): void => {
+      const panel = panels[index];
+      if (panel === undefined) return;
+      cancel = whenIdle(() => {
+        if (panel.isConnected && panel.getAttribute('aria-hidden') === 'true') {
+          panel.firstElementChild?.getBoundingClientRect();
+        }
+        layOut(index + 1);
+      });
+    };
+    layOut(0);
+    return () => cancel();
+  }, [tabs, ready]);
+}
+
 interface ShellTabsProps {
   shown: ObservableValue<PortalDashboard | null>;
   /** What the tabs are given besides the dashboard. */
@@ -102,9 +140,11 @@ const ShellTabs = memo(function ShellTabs({
   useLayoutEffect(() => {
     shownPages.current = pages;
   });
+  const panels = useRef<HTMLDivElement>(null);
+  useHiddenTabsLaidOut(panels, dashboard !== null);
   return (
     <div className="viska-shell">
-      <div className="viska-shell__tabs">
+      <div className="viska-shell__tabs" ref={panels}>
         {pages.map((page, index) => (
           <ShellTabPanel key={index} index={index} selected={index === selectedIndex} page={page} />
         ))}
