@@ -280,7 +280,9 @@ describe('AppShell loading and tabs', () => {
     try {
       await startShell();
       await advance(2_000);
-      const panels = measured.mock.contexts.map((element) => element.closest('[role="tabpanel"]')?.id);
+      const panels = measured.mock.contexts.map(
+        (element) => (element as Element).closest('[role="tabpanel"]')?.id,
+      );
       expect(new Set(panels)).toEqual(
         new Set(['shell-tab-panel-1', 'shell-tab-panel-2', 'shell-tab-panel-3', 'shell-tab-panel-4']),
       );
