@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GradualRows } from './gradual-rows';
-import { FIRST_ROWS, ROWS_PER_STEP } from './long-list';
+import { FIRST_ROWS, ROWS_PER_STEP, SCREENS_DRAWN_AHEAD } from './long-list';
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -58,10 +58,11 @@ describe('GradualRows', () => {
     expect(labels()).toEqual(list.map((item) => item.label));
     // Each step draws only the rows it adds.
     expect(drawnRows).toEqual(list.map((_, index) => index));
-    // Rows after the first screenful are skipped by the browser while off screen.
+    // Rows further down than the browser draws ahead are skipped by it while off screen.
     const rows = screen.getAllByRole('listitem');
-    expect(rows[FIRST_ROWS - 1]).not.toHaveStyle({ contentVisibility: 'auto' });
-    expect(rows[FIRST_ROWS]).toHaveStyle({ contentVisibility: 'auto' });
+    const plain = Math.ceil(FIRST_ROWS * SCREENS_DRAWN_AHEAD);
+    expect(rows[plain - 1]).not.toHaveStyle({ contentVisibility: 'auto' });
+    expect(rows[plain]).toHaveStyle({ contentVisibility: 'auto' });
     expect(rows.at(-1)).toHaveStyle({ contentVisibility: 'auto' });
   });
 
@@ -84,8 +85,9 @@ describe('GradualRows', () => {
     expect(labels()).toEqual(list.map((item) => item.label));
     expect(drawnRows).toEqual(list.map((_, index) => index));
     const rows = screen.getAllByRole('listitem');
-    expect(rows[4]).not.toHaveStyle({ contentVisibility: 'auto' });
-    expect(rows[5]).toHaveStyle({ contentVisibility: 'auto' });
+    // Two and a half screens of 700 px hold 16 rows below the list's start.
+    expect(rows[15]).not.toHaveStyle({ contentVisibility: 'auto' });
+    expect(rows[16]).toHaveStyle({ contentVisibility: 'auto' });
   });
 
   it('draws again only the row of an item that is no longer the same value', async () => {

@@ -2,6 +2,7 @@ import { memo, useState, type CSSProperties, type ReactElement } from 'react';
 import {
   FIRST_ROWS,
   ROWS_PER_STEP,
+  SCREENS_DRAWN_AHEAD,
   offscreenRowStyle,
   rowsOnFirstScreen,
   useGradualCount,
@@ -36,9 +37,14 @@ export function GradualRows<T>({
   startsAt,
   gap = 0,
 }: GradualRowsProps<T>): ReactElement {
-  // Counted once: the steps, and the blocks along them, start from it.
-  const [first] = useState(() =>
-    startsAt === undefined ? FIRST_ROWS : rowsOnFirstScreen(startsAt, rowHeight + gap),
+  // Counted once: the steps, and the blocks along them, start from the first screenful.
+  const [{ first, plain }] = useState(() =>
+    startsAt === undefined
+      ? { first: FIRST_ROWS, plain: Math.ceil(FIRST_ROWS * SCREENS_DRAWN_AHEAD) }
+      : {
+          first: rowsOnFirstScreen(startsAt, rowHeight + gap),
+          plain: rowsOnFirstScreen(startsAt, rowHeight + gap, SCREENS_DRAWN_AHEAD),
+        },
   );
   const drawn = useGradualCount(items.length, first);
   const blocks: ReactElement[] = [];
@@ -49,7 +55,7 @@ export function GradualRows<T>({
         items={items as readonly unknown[]}
         start={start}
         end={Math.min(blockEnd(start, first), drawn)}
-        first={first}
+        plain={plain}
         rowHeight={rowHeight}
         row={row as (item: unknown, index: number) => ReactElement}
       />,
@@ -67,19 +73,20 @@ interface RowBlockProps {
   items: readonly unknown[];
   start: number;
   end: number;
-  /** The rows of the first screenful. */
-  first: number;
+  /** The rows the browser would draw ahead even were they marked to be skipped off screen. */
+  plain: number;
   rowHeight: number;
   row: (item: unknown, index: number) => ReactElement;
 }
 
 const RowBlock = memo(
-  function RowBlock({ items, start, end, first, rowHeight, row }: RowBlockProps): ReactElement {
+  function RowBlock({ items, start, end, plain, rowHeight, row }: RowBlockProps): ReactElement {
     const rows: ReactElement[] = [];
     for (let index = start; index < end; index += 1) {
-      // The first screenful is on screen when drawn: were its rows skipped while off screen, the
-      // browser would lay the page out without them first and again with them before showing it.
-      const style = index < first ? undefined : offscreenRowStyle(rowHeight);
+      // Were the rows near the top skipped while off screen, the browser would find them close
+      // enough to draw only after a first layout, and lay the page out again in a second frame.
+      // Left plain, they are laid out with the page, and a hidden tab lays them out ahead.
+      const style = index < plain ? undefined : offscreenRowStyle(rowHeight);
       rows.push(<Row key={index} item={items[index]} index={index} style={style} row={row} />);
     }
     return <>{rows}</>;
@@ -88,7 +95,7 @@ const RowBlock = memo(
     if (
       before.start !== after.start ||
       before.end !== after.end ||
-      before.first !== after.first ||
+      before.plain !== after.plain ||
       before.rowHeight !== after.rowHeight ||
       before.row !== after.row
     ) {

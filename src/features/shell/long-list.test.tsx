@@ -69,10 +69,26 @@ describe('rowsOnFirstScreen', () => {
     { height: 300, startsAt: 400, pitch: 76, rows: 1, what: 'a list starting below the screen, one row' },
     { height: 0, startsAt: 100, pitch: 76, rows: FIRST_ROWS, what: 'an unknown height, the default' },
     { height: 844, startsAt: 100, pitch: 0, rows: FIRST_ROWS, what: 'no row height, the default' },
-  ])('$what', ({ height, startsAt, pitch, rows }) => {
+    {
+      height: 844,
+      startsAt: 158,
+      pitch: 140,
+      screens: 2.5,
+      rows: 14,
+      what: 'the rows of two and a half screens',
+    },
+    {
+      height: 0,
+      startsAt: 158,
+      pitch: 140,
+      screens: 2.5,
+      rows: 20,
+      what: 'the default, for as many screens',
+    },
+  ])('$what', ({ height, startsAt, pitch, screens, rows }) => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
     try {
-      expect(rowsOnFirstScreen(startsAt, pitch)).toBe(rows);
+      expect(rowsOnFirstScreen(startsAt, pitch, screens)).toBe(rows);
     } finally {
       vi.restoreAllMocks();
     }

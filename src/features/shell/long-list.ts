@@ -42,14 +42,22 @@ export function useGradualCount(total: number, first = FIRST_ROWS): number {
 }
 
 /**
- * How many rows the screen shows of a list that starts about `startsAt` pixels
- * below its top, with rows `pitch` pixels apart: the screenful to draw first.
- * `FIRST_ROWS` where the screen's height is not known.
+ * How far down, in screens from the top, the browser draws rows that it skips
+ * while off screen (`offscreenRowStyle`): Chromium draws them as they come
+ * within one and a half screens below the one shown.
  */
-export function rowsOnFirstScreen(startsAt: number, pitch: number): number {
+export const SCREENS_DRAWN_AHEAD = 2.5;
+
+/**
+ * How many rows the first `screens` screens show of a list that starts about
+ * `startsAt` pixels below its top, with rows `pitch` pixels apart; with one
+ * screen, the screenful to draw first. `FIRST_ROWS` a screen where the
+ * screen's height is not known.
+ */
+export function rowsOnFirstScreen(startsAt: number, pitch: number, screens = 1): number {
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  if (!(height > 0) || !(pitch > 0)) return FIRST_ROWS;
-  return Math.max(1, Math.ceil((height - startsAt) / pitch));
+  if (!(height > 0) || !(pitch > 0)) return Math.ceil(FIRST_ROWS * screens);
+  return Math.max(1, Math.ceil((height * screens - startsAt) / pitch));
 }
 
 const rowStyles = new Map<number, CSSProperties>();
