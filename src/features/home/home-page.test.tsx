@@ -612,4 +612,19 @@ describe('after a reload', () => {
     expect(opened.map((page) => page.type)).toEqual([GradesPage, SchedulePage]);
     for (const page of opened) expect((page.props as { dashboard: PortalDashboard }).dashboard).toBe(next);
   });
+
+  it.each([
+    ['the newest dashboard it is given', true],
+    ['its own dashboard while there is no newer one', false],
+  ])('opens pages with %s, where it was kept from an older one', async (_case, newer) => {
+    const newest = dashboardWith({ grades: [{ subject: 'ادبیات', title: 'املا' }] });
+    const { props, opened, user } = renderHome({ currentDashboard: () => (newer ? newest : null) });
+
+    await user.click(within(section('دسترسی سریع')).getByRole('button', { name: 'کارنامه' }));
+
+    expect(opened().type).toBe(GradesPage);
+    expect((opened().props as { dashboard: PortalDashboard }).dashboard).toBe(
+      newer ? newest : props.dashboard,
+    );
+  });
 });

@@ -84,6 +84,12 @@ export interface HomePageProps {
   onOpenPage: (page: ReactElement) => Promise<unknown>;
   /** Reloads the dashboard; rejects when the reload fails. */
   onRefresh: () => Promise<void>;
+  /**
+   * The newest dashboard, which the pages the home opens are built with: a
+   * home that would show the same with it is kept as it was drawn
+   * (`homeShowsTheSame`). Null, or left out: the home's own `dashboard`.
+   */
+  currentDashboard?: () => PortalDashboard | null;
 }
 
 const ink = argbToCss(palette.ink);
@@ -124,7 +130,9 @@ export function HomePage(props: HomePageProps): ReactElement {
     latest.current = props;
   });
   const open = useCallback<OpenPage>((page) => {
-    void latest.current.onOpenPage(page(latest.current));
+    const inputs = latest.current;
+    const current = inputs.currentDashboard?.() ?? inputs.dashboard;
+    void inputs.onOpenPage(page(current === inputs.dashboard ? inputs : { ...inputs, dashboard: current }));
   }, []);
   const openAnnouncements = useCallback(() => open(announcementsPage), [open]);
   const openSettings = useCallback(() => open(notificationSettingsPage), [open]);
@@ -183,6 +191,32 @@ const insightSections = ['learning_insight', 'actionable_alerts'];
 const nextClassSections = ['virtual_classes', 'student', 'academic'];
 const studySections = ['today', 'summary'];
 const activitySections = ['assignments', 'communications', 'grades'];
+// What the student's home reads besides its latest activities: the blocks' sections and the bell's count.
+const drawnSections = [
+  ...new Set([
+    ...welcomeSections,
+    ...insightSections,
+    ...nextClassSections,
+    ...studySections,
+    'notification_summary',
+  ]),
+];
+
+/**
+ * Whether the home, drawn for `role` with the dashboard `before`, shows the
+ * same with `after`: the sections its blocks and bell read are the very same
+ * values (a reload shares those that did not change), and so are its latest
+ * activities. A guardian's family overview reads nearly every section, so for
+ * a guardian only the same dashboard shows the same.
+ */
+export function homeShowsTheSame(role: PortalRole, before: PortalDashboard, after: PortalDashboard): boolean {
+  if (before === after) return true;
+  if (role !== 'student' || !before.sameSections(after, drawnSections)) return false;
+  return (
+    before.sameSections(after, activitySections) ||
+    sameActivities(activityItems(before), activityItems(after))
+  );
+}
 
 function StudentBlocks({ dashboard, open, onAllActivities }: StudentBlocksProps): ReactElement {
   return (

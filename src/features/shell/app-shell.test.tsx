@@ -19,13 +19,14 @@ import {
   type MemoryLifecycle,
   type SecureStorageChannel,
 } from '../../platform';
-import { PortalSession, type PortalDashboard, type PortalRole } from '../../services/portal-api';
+import { PortalSession, text, type PortalDashboard, type PortalRole } from '../../services/portal-api';
 import { ViskaPushNotificationService } from '../../services/push';
 import { AppShell } from './app-shell';
 import { setShellPushService } from './shell-push-service';
 
-// Every dashboard a tab stand-in was rendered with, in order.
+// Every dashboard a tab stand-in was rendered with, in order, and the inputs it was given.
 const seenDashboards = vi.hoisted(() => [] as PortalDashboard[]);
+const seenInputs = vi.hoisted(() => [] as Array<import('./shell-pages').ShellTabInputs>);
 
 vi.mock('./shell-pages', async () => {
   const { useState } = await import('react');
@@ -38,6 +39,7 @@ vi.mock('./shell-pages', async () => {
     const [count, setCount] = useState(0);
     const [refresh, setRefresh] = useState('');
     seenDashboards.push(inputs.dashboard);
+    seenInputs.push(inputs);
     return (
       <section aria-label={name}>
         <h2>
@@ -379,6 +381,18 @@ describe('AppShell keeping the dashboard fresh', () => {
     await advance(10_000);
     expect(dashboardLoads()).toBe(2);
     expect(seenDashboards.at(-1)).toBe(first);
+  });
+
+  it('tells a tab kept from an older dashboard the newest one shown', async () => {
+    await startShell();
+    const drawnWith = seenInputs.at(-1)!;
+    meAnswer = () => dashboardOf('سارا احمدی');
+    await advance(10_000);
+    expect(dashboardLoads()).toBe(2);
+    const newest = drawnWith.currentDashboard();
+    expect(newest).not.toBe(drawnWith.dashboard);
+    expect(newest).toBe(seenDashboards.at(-1));
+    expect(text(newest!.student, 'full_name')).toBe('سارا احمدی');
   });
 
   it('hands a page the failure of the reload it asked for and keeps the dashboard', async () => {

@@ -437,6 +437,7 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
     [canSwitchToParent, switchToParent],
   );
 
+  const currentDashboard = useCallback(() => shownDashboard.value, [shownDashboard]);
   const tabInputs = useMemo(
     () => ({
       role,
@@ -447,6 +448,7 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
       onRefresh,
       onLogout: logout,
       onSwitchToParent,
+      currentDashboard,
     }),
     [
       role,
@@ -457,6 +459,7 @@ export function AppShell({ role, session }: AppShellProps): ReactElement {
       onRefresh,
       logout,
       onSwitchToParent,
+      currentDashboard,
     ],
   );
 

@@ -67,9 +67,10 @@ describe('the tabs', () => {
       onRefresh: vi.fn(async () => undefined),
       onLogout: vi.fn(async () => undefined),
       onSwitchToParent: null,
+      currentDashboard: () => dashboard,
     };
     const tabs = shellTabPages(inputs) as Array<ReactElement<object>>;
-    // A tab that keeps what it drew while its sections stay the same is the page wrapped in memo.
+    // A tab that keeps what it drew while it would show the same is the page wrapped in memo.
     const pageOf = (type: unknown) =>
       typeof type === 'object' && type !== null && 'type' in type ? type.type : type;
     expect(tabs.map((tab) => pageOf(tab.type))).toEqual([
@@ -89,6 +90,7 @@ describe('the tabs', () => {
         onNotificationsChanged: inputs.onNotificationsChanged,
         onOpenPage: inputs.onOpenPage,
         onRefresh: refresh,
+        currentDashboard: inputs.currentDashboard,
       },
       { role, dashboard },
       { role, session, dashboard, onRefresh: refresh },

@@ -5,7 +5,7 @@ import { AssignmentsPage } from '../assignments/assignments-page';
 import { ClassesPage } from '../classes/classes-page';
 import { FamilyProfilesPage } from '../family/family-profiles-page';
 import { FinancePage } from '../finance/finance-page';
-import { HomePage } from '../home/home-page';
+import { HomePage, homeShowsTheSame } from '../home/home-page';
 import { ConversationPage } from '../messages/conversation-page';
 import { MessagesPage } from '../messages/messages-page';
 import { SupportPage } from '../messages/support-page';
@@ -32,6 +32,8 @@ export interface ShellTabInputs {
   onRefresh: () => Promise<void>;
   onLogout: () => Promise<void>;
   onSwitchToParent: (() => void) | null;
+  /** The newest dashboard shown, for the pages a tab kept from an older one opens. */
+  currentDashboard: () => PortalDashboard | null;
 }
 
 /** What a page opened by a tapped notification gets: the dashboard being shown. */
@@ -49,38 +51,49 @@ export interface PinSetupInputs {
   enableStudentPin: boolean;
 }
 
-// Whether a tab may keep what it drew: the same inputs, and a dashboard whose
-// named sections are the very values of the one it drew with (a reload shares
-// the sections that did not change).
-function sameTabInputs<P extends { dashboard: PortalDashboard }>(
-  before: P,
-  after: P,
-  sections: readonly string[],
-): boolean {
+// Whether a tab was given the same inputs, the dashboard left aside.
+function sameInputsBesideDashboard<P extends { dashboard: PortalDashboard }>(before: P, after: P): boolean {
   const keys = Object.keys(after) as Array<keyof P>;
   if (keys.length !== Object.keys(before).length) return false;
   for (const key of keys) {
     if (key !== 'dashboard' && !Object.is(before[key], after[key])) return false;
   }
-  return before.dashboard.sameSections(after.dashboard, sections);
+  return true;
 }
 
-// The sections of each tab that keeps what it drew, by the tab's component.
-const tabSections = new Map<unknown, readonly string[]>();
+type TabKeeps<P> = (before: P, after: P) => boolean;
 
+// How each tab tells that it would keep what it drew, by the tab's component.
+const tabKeeps = new Map<unknown, TabKeeps<{ dashboard: PortalDashboard }>>();
+
+function keptWhile<P extends { dashboard: PortalDashboard }>(
+  page: (props: P) => ReactElement,
+  showsTheSame: (before: P, after: P) => boolean,
+) {
+  const keeps: TabKeeps<P> = (before, after) =>
+    sameInputsBesideDashboard(before, after) && showsTheSame(before, after);
+  const tab = memo(page, keeps);
+  tabKeeps.set(tab, keeps as TabKeeps<{ dashboard: PortalDashboard }>);
+  return tab;
+}
+
+// A tab keeps what it drew while its dashboard's named sections are the very
+// values of the one it drew with (a reload shares the sections that did not
+// change). They are the sections that it, or a page it opens with its
+// dashboard, reads: a page that starts reading another section must have it
+// added here.
 function drawnAnewForSections<P extends { dashboard: PortalDashboard }>(
   page: (props: P) => ReactElement,
   sections: readonly string[],
 ) {
-  const tab = memo(page, (before, after) => sameTabInputs(before, after, sections));
-  tabSections.set(tab, sections);
-  return tab;
+  return keptWhile(page, (before, after) => before.dashboard.sameSections(after.dashboard, sections));
 }
 
-// Each tab is drawn anew only when a section that it, or a page it opens with
-// the dashboard, reads has changed. A page that starts reading another
-// section must have it added here. The home tab reads nearly every section
-// and is drawn with every new dashboard.
+// The home opens its pages with the newest dashboard (`currentDashboard`), so
+// it needs to follow only what it shows.
+const HomeTab = keptWhile(HomePage, (before, after) =>
+  homeShowsTheSame(after.role, before.dashboard, after.dashboard),
+);
 const ClassesTab = drawnAnewForSections(ClassesPage, ['academic', 'student']);
 const AssignmentsTab = drawnAnewForSections(AssignmentsPage, ['assignments']);
 const MessagesTab = drawnAnewForSections(MessagesPage, ['communications']);
@@ -97,12 +110,11 @@ export function shellTabPages(
 ): ReactElement[] {
   return newTabPages(inputs).map((tab, index) => {
     const before = previous[index];
-    const sections = tabSections.get(tab.type);
-    if (before === undefined || sections === undefined || before.type !== tab.type) return tab;
-    const same = sameTabInputs(
+    const keeps = tabKeeps.get(tab.type);
+    if (before === undefined || keeps === undefined || before.type !== tab.type) return tab;
+    const same = keeps(
       before.props as { dashboard: PortalDashboard },
       tab.props as { dashboard: PortalDashboard },
-      sections,
     );
     return same ? before : tab;
   });
@@ -111,7 +123,7 @@ export function shellTabPages(
 function newTabPages(inputs: ShellTabInputs): ReactElement[] {
   const { role, session, dashboard, onRefresh } = inputs;
   return [
-    <HomePage
+    <HomeTab
       key="home"
       role={role}
       session={session}
@@ -120,6 +132,7 @@ function newTabPages(inputs: ShellTabInputs): ReactElement[] {
       onNotificationsChanged={inputs.onNotificationsChanged}
       onOpenPage={inputs.onOpenPage}
       onRefresh={onRefresh}
+      currentDashboard={inputs.currentDashboard}
     />,
     <ClassesTab key="classes" role={role} dashboard={dashboard} />,
     <AssignmentsTab

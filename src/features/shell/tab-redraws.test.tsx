@@ -13,7 +13,8 @@ import { shellTabPages, type ShellTabInputs } from './shell-pages';
 
 const drawn = vi.hoisted(() => ({ home: 0, classes: 0, assignments: 0, messages: 0, profile: 0 }));
 
-vi.mock('../home/home-page', () => ({
+vi.mock('../home/home-page', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../home/home-page')>()),
   HomePage: () => {
     drawn.home += 1;
     return <p>home</p>;
@@ -50,8 +51,8 @@ const document: JsonMap = {
   student: { full_name: 'سارا رضایی' },
   school: { name: 'دبیرستان ویسکا' },
   academic: { subjects: [{ name: 'ریاضی' }] },
-  assignments: [{ id: 1, title: 'تمرین' }],
-  grades: [{ id: 2, score: 18 }],
+  assignments: [{ id: 1, title: 'تمرین', status: 'pending' }],
+  grades: [{ id: 2, subject: 'ریاضی', title: 'آزمونک', score: 18 }],
   communications: { messages: [{ id: 3, subject: 'جلسه' }] },
   notification_summary: { unread: 1 },
 };
@@ -79,6 +80,7 @@ const base: Omit<ShellTabInputs, 'dashboard'> = {
   onRefresh: async () => undefined,
   onLogout: async () => undefined,
   onSwitchToParent: null,
+  currentDashboard: () => null,
 };
 
 beforeEach(() => {
@@ -92,12 +94,25 @@ describe('the tabs after a reload', () => {
       (data) => ((data.assignments as JsonMap[])[0]!.title = 'تمرین تازه'),
       ['home', 'assignments'],
     ],
-    ['a message', (data) => (data.communications = { messages: [] }), ['home', 'messages']],
+    // The home shows an assignment's title, not its state.
+    [
+      'the state of an assignment',
+      (data) => ((data.assignments as JsonMap[])[0]!.status = 'submitted'),
+      ['assignments'],
+    ],
+    ['a message', (data) => (data.communications = { messages: [] }), ['messages']],
+    [
+      'an announcement',
+      (data) => (data.communications = { announcements: [{ title: 'اردو' }] }),
+      ['home', 'messages'],
+    ],
     ['the student', (data) => (data.student = { full_name: 'سارا' }), ['home', 'classes', 'profile']],
     ['the class subjects', (data) => (data.academic = {}), ['home', 'classes', 'profile']],
-    ['the school', (data) => delete data.school, ['home', 'profile']],
-    ['a grade', (data) => ((data.grades as JsonMap[])[0]!.score = 19), ['home']],
+    ['the school', (data) => delete data.school, ['profile']],
+    ['the score of a grade', (data) => ((data.grades as JsonMap[])[0]!.score = 19), []],
+    ['the title of a grade', (data) => ((data.grades as JsonMap[])[0]!.title = 'میان‌ترم'), ['home']],
     ['the unread count', (data) => (data.notification_summary = { unread: 2 }), ['home']],
+    ['the study minutes', (data) => (data.today = { study_minutes: 30 }), ['home']],
   ])('after a change of %s, draws again only the tabs that show it', async (_change, edit, expected) => {
     const first = await reloaded(document, null);
     const firstTabs = shellTabPages(inputsWith(first));
@@ -116,6 +131,18 @@ describe('the tabs after a reload', () => {
     expect(names.filter((_, index) => secondTabs[index] === firstTabs[index])).toEqual(
       names.filter((tab) => !expected.includes(tab)),
     );
+  });
+
+  it("draws a guardian's home again with every new dashboard", async () => {
+    const first = await reloaded(document, null);
+    const firstTabs = shellTabPages(inputsWith(first, { role: 'parent' }));
+    const { rerender } = render(<>{firstTabs}</>);
+    const changed = structuredClone(document);
+    (changed.grades as JsonMap[])[0]!.score = 19;
+    const second = await reloaded(changed, first);
+    for (const tab of Object.keys(drawn) as Array<keyof typeof drawn>) drawn[tab] = 0;
+    rerender(<>{shellTabPages(inputsWith(second, { role: 'parent' }), firstTabs)}</>);
+    expect(drawn).toEqual({ home: 1, classes: 0, assignments: 0, messages: 0, profile: 0 });
   });
 
   it('draws again the tabs given an input other than the dashboard that changed', async () => {
