@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { Profiler, StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installFakePortal,
@@ -27,6 +27,8 @@ import { setShellPushService } from './shell-push-service';
 // Every dashboard a tab stand-in was rendered with, in order, and the inputs it was given.
 const seenDashboards = vi.hoisted(() => [] as PortalDashboard[]);
 const seenInputs = vi.hoisted(() => [] as Array<import('./shell-pages').ShellTabInputs>);
+// The stand-ins that keep what they drew through every dashboard, as a tab showing none of its changes does.
+const keptTabs = vi.hoisted(() => new Set<string>());
 
 vi.mock('./shell-pages', async () => {
   const { useState } = await import('react');
@@ -78,10 +80,15 @@ vi.mock('./shell-pages', async () => {
   }
 
   return {
-    shellTabPages: (inputs: Inputs) =>
-      ['home', 'classes', 'assignments', 'messages', 'profile'].map((name) => (
-        <TabStandIn key={name} name={name} inputs={inputs} />
-      )),
+    shellTabPages: (inputs: Inputs, previous: readonly ReactElement[] = []) =>
+      ['home', 'classes', 'assignments', 'messages', 'profile'].map((name, index) => {
+        const before = previous[index];
+        return keptTabs.has(name) && before !== undefined ? (
+          before
+        ) : (
+          <TabStandIn key={name} name={name} inputs={inputs} />
+        );
+      }),
     pushedPage: (route: Route, inputs: Pushed) => (
       <h1>
         pushed {route.page}
@@ -171,6 +178,8 @@ async function startShell(
     stored?: Record<string, string>;
     initialTap?: Record<string, string>;
     strict?: boolean;
+    /** Called with every commit React makes in the shell. */
+    onCommit?: () => void;
   } = {},
 ): Promise<void> {
   storage = new MemorySecureStorage(options.stored ?? {});
@@ -185,7 +194,16 @@ async function startShell(
   });
   await service.initialize();
   setShellPushService(service);
-  const shell = <AppShell role={options.role ?? 'student'} session={options.session ?? studentSession} />;
+  const bare = <AppShell role={options.role ?? 'student'} session={options.session ?? studentSession} />;
+  const onCommit = options.onCommit;
+  const shell =
+    onCommit === undefined ? (
+      bare
+    ) : (
+      <Profiler id="shell" onRender={() => onCommit()}>
+        {bare}
+      </Profiler>
+    );
   if (options.strict) {
     render(
       <StrictMode>
@@ -201,6 +219,8 @@ async function startShell(
 beforeEach(() => {
   vi.useFakeTimers();
   seenDashboards.length = 0;
+  seenInputs.length = 0;
+  keptTabs.clear();
   events = [];
   meAnswer = () => dashboardOf('سارا رضایی');
   otherAnswer = () => ({ json: { data: {} } });
@@ -381,6 +401,24 @@ describe('AppShell keeping the dashboard fresh', () => {
     await advance(10_000);
     expect(dashboardLoads()).toBe(2);
     expect(seenDashboards.at(-1)).toBe(first);
+  });
+
+  it('draws nothing for a reload that the selected tab keeps what it drew through', async () => {
+    keptTabs.add('home');
+    let commits = 0;
+    await startShell({ onCommit: () => (commits += 1) });
+    const drawnBefore = seenDashboards.length;
+    const commitsBefore = commits;
+    meAnswer = () => dashboardOf('سارا احمدی');
+    await advance(10_000);
+    expect(dashboardLoads()).toBe(2);
+    expect(commits).toBe(commitsBefore);
+    expect(seenDashboards).toHaveLength(drawnBefore);
+    expect(screen.getByRole('heading', { name: 'home: سارا رضایی' })).toBeInTheDocument();
+
+    // A hidden tab that does follow the dashboard shows the newest once it is selected.
+    tap(screen.getByRole('tab', { name: 'پروفایل' }));
+    expect(screen.getByRole('heading', { name: 'profile: سارا احمدی' })).toBeInTheDocument();
   });
 
   it('tells a tab kept from an older dashboard the newest one shown', async () => {

@@ -118,22 +118,38 @@ interface ShellTabsProps {
   onSelect: (index: number) => void;
 }
 
-// The five panels and the navigation bar, drawn again with each dashboard shown and each tab switch.
+// The five panels and the navigation bar, drawn again with each tab switch, and
+// with each dashboard shown that the selected tab would draw anew.
 const ShellTabs = memo(function ShellTabs({
   shown,
   inputs,
   selectedIndex,
   onSelect,
 }: ShellTabsProps): ReactElement {
-  const subscribe = useCallback((changed: () => void) => shown.addListener(changed), [shown]);
-  const dashboard = useSyncExternalStore(subscribe, () => shown.value);
   // A hidden tab keeps the page it last showed, and catches up once it is shown:
   // the reloads in between cost it nothing, and it is drawn once for all of them.
   const shownPages = useRef<readonly ReactElement[]>([]);
-  const tabs = useMemo(
-    () => (dashboard === null ? [] : shellTabPages({ ...inputs, dashboard }, shownPages.current)),
-    [dashboard, inputs],
-  );
+  // The tabs' pages for a dashboard, built once for it.
+  const tabsFor = useMemo(() => {
+    let built: { dashboard: PortalDashboard; tabs: ReactElement[] } | null = null;
+    return (dashboard: PortalDashboard): ReactElement[] => {
+      if (built?.dashboard !== dashboard) {
+        built = { dashboard, tabs: shellTabPages({ ...inputs, dashboard }, shownPages.current) };
+      }
+      return built.tabs;
+    };
+  }, [inputs]);
+  const subscribe = useCallback((changed: () => void) => shown.addListener(changed), [shown]);
+  const selectedPage = useCallback(() => {
+    const dashboard = shown.value;
+    return dashboard === null ? null : (tabsFor(dashboard)[selectedIndex] ?? null);
+  }, [shown, tabsFor, selectedIndex]);
+  // Drawn again for a dashboard shown only when the selected tab's page is no
+  // longer the very element drawn: a reload that the tab keeps what it drew
+  // through draws nothing at all.
+  useSyncExternalStore(subscribe, selectedPage);
+  const dashboard = shown.value;
+  const tabs = dashboard === null ? [] : tabsFor(dashboard);
   const pages = tabs.map((page, index) =>
     index === selectedIndex ? page : (shownPages.current[index] ?? page),
   );
