@@ -17,6 +17,7 @@ import {
   CPU_SLOWDOWN,
   launchBrowser,
   openBenchPage,
+  sleep,
   type BenchPage,
   type MainThreadMetrics,
 } from './browser.js';
@@ -267,12 +268,19 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
   const changedRuns = await measureReloads(changed.bench, changed.fixture, runs, (run) =>
     withOneChangedItem(base, run + 1),
   );
+  // The same with the changed item's tab on screen, where its row is drawn again.
+  await changed.bench.page.locator('#shell-tab-2').tap();
+  await sleep(1_000);
+  const onScreenRuns = await measureReloads(changed.bench, changed.fixture, runs, (run) =>
+    withOneChangedItem(base, runs + run + 1),
+  );
   const sameRuns = await measureReloads(same.bench, same.fixture, runs, () => null, { traced: true });
   const receiving = await measurePlainFetches(same.bench, same.fixture, runs);
   const decoding = await timeDecoding(same.bench.page, probe, same.fixture.answerBody, runs);
   raw.reload = {
     same: sameRuns,
     changed: changedRuns,
+    changedOnScreen: onScreenRuns,
     receiving,
     decoding,
     answerBytes: same.fixture.answerBytes,
@@ -313,6 +321,7 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
   const withLongTask = changedRuns.filter((run) => run.longTasks > 0).length;
   const longest = Math.max(...changedRuns.map((run) => run.longestTask));
   const lastRendered = [...changedRuns].reverse().find((run) => run.rendered !== null);
+  const onScreenRendered = [...onScreenRuns].reverse().find((run) => run.rendered !== null);
   figures.push({
     name: 'Silent reload, one item changed (200 × 3 items)',
     goal: '≤ 5 ms, no task > 50 ms',
@@ -323,6 +332,7 @@ async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Pro
       `${range(net(changedRuns))}; script ${ms(median(changedRuns.map((run) => run.work.script - run.idle.script)))}, style and layout ${ms(median(changedRuns.map((run) => run.work.layout - run.idle.layout)))}`,
       `longest long task ${longest > 0 ? ms(longest) : 'none over 50 ms'}; commits per reload ${median(changedRuns.map((run) => run.commits))}`,
       `rendered in the latest commit: ${areasText(lastRendered?.rendered ?? null)}`,
+      `with the assignments tab shown instead of home, so that the changed row is on screen: ${ms(median(net(onScreenRuns)))}, ${range(net(onScreenRuns))}; long tasks in ${onScreenRuns.filter((run) => run.longTasks > 0).length}/${runs} runs; rendered in the latest commit: ${areasText(onScreenRendered?.rendered ?? null)}`,
       `the worker decodes the answer, compares it with the shown one and posts only the changed item; the same steps in the page would take: decoding ${ms(decoding.decode)}, building the record ${ms(decoding.build)}, comparing ${ms(decoding.compare)}`,
     ],
   });
@@ -511,7 +521,7 @@ async function measureAll(): Promise<void> {
         );
       }
       if (work.length > 0) {
-        log('measuring the reload and polling figures (about five minutes)');
+        log('measuring the reload and polling figures (about eight minutes)');
         await Promise.all(work);
       }
       if (only.has('interaction')) {
