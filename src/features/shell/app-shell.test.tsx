@@ -403,7 +403,7 @@ describe('AppShell keeping the dashboard fresh', () => {
     expect(seenDashboards.at(-1)).toBe(first);
   });
 
-  it('draws nothing for a reload that the selected tab keeps what it drew through', async () => {
+  it('draws nothing for a reload through which the selected tab keeps what it drew', async () => {
     keptTabs.add('home');
     let commits = 0;
     await startShell({ onCommit: () => (commits += 1) });

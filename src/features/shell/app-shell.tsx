@@ -145,8 +145,8 @@ const ShellTabs = memo(function ShellTabs({
     return dashboard === null ? null : (tabsFor(dashboard)[selectedIndex] ?? null);
   }, [shown, tabsFor, selectedIndex]);
   // Drawn again for a dashboard shown only when the selected tab's page is no
-  // longer the very element drawn: a reload that the tab keeps what it drew
-  // through draws nothing at all.
+  // longer the very element drawn: a reload through which the selected tab
+  // keeps what it drew draws nothing at all.
   useSyncExternalStore(subscribe, selectedPage);
   const dashboard = shown.value;
   const tabs = dashboard === null ? [] : tabsFor(dashboard);
