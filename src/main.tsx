@@ -6,6 +6,7 @@ import { ViskaApp } from './app/viska-app';
 import { getPlatform } from './platform';
 import { setDefaultHttpTransport } from './services/portal-api';
 import { viskaPushNotificationService } from './services/push';
+import { whenIdle } from './ui/when-idle';
 
 /** How long start-up waits for the stored session before it draws a spinner instead. */
 const RESTORE_WAIT_MS = 400;
@@ -21,12 +22,6 @@ async function firstScreen(restore: SessionRestore): Promise<ReactElement> {
 
 function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Runs `step` once the page has drawn and has nothing more urgent to do. */
-function whenIdle(step: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(step, { timeout: 3000 });
-  else window.setTimeout(step, 1000);
 }
 
 async function main(): Promise<void> {
@@ -51,7 +46,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // Asked once the first screen is up, so that no start waits for the user's answer.
-  whenIdle(() => void push.requestPermission());
+  whenIdle(() => void push.requestPermission(), { within: 3000, fallbackMs: 1000 });
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     // Keeps the app's own files for the next start; a refusal changes nothing.
     navigator.serviceWorker.register('/sw.js').catch(() => undefined);

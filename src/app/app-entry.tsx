@@ -3,6 +3,7 @@ import { preloadOverlays, useIsShown } from '../navigation';
 import type { PortalSession } from '../services/portal-api';
 import { PortalSessionStore } from '../services/session-store';
 import { LoadingPage } from '../ui/loading-page';
+import { whenIdle } from '../ui/when-idle';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
 import { PortalPinSetupScreen } from '../features/pin/portal-pin-setup-screen';
 import { PortalPinUnlockScreen } from '../features/pin/portal-pin-unlock-screen';
@@ -121,9 +122,5 @@ function preloadAll(): void {
 function schedulePreload(preload: () => void): void {
   if (preloadScheduled || typeof window === 'undefined') return;
   preloadScheduled = true;
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(preload, { timeout: 4000 });
-  } else {
-    window.setTimeout(preload, 2000);
-  }
+  whenIdle(preload, { within: 4000, fallbackMs: 2000 });
 }

@@ -29,6 +29,7 @@ import {
 import { ObservableValue, type ViskaPushNotificationPayload } from '../../services/push';
 import { PortalSessionStore } from '../../services/session-store';
 import { argbToCss, palette, primaryButtonStyle } from '../../ui';
+import { whenIdle } from '../../ui/when-idle';
 import { pushRouteFor } from './push-route';
 import { shellPushService } from './shell-push-service';
 import {
@@ -73,16 +74,6 @@ const ShellTabPanel = memo(function ShellTabPanel({
   );
 });
 
-// Runs `step` once the page has nothing else to do; gives a function that calls it off.
-function whenIdle(step: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(step);
-    return () => window.cancelIdleCallback(handle);
-  }
-  const timer = window.setTimeout(step, 200);
-  return () => window.clearTimeout(timer);
-}
-
 /**
  * A tab hidden from the start has never been laid out, and the tap that
  * first shows it would pay for that. Once `ready`, while the page is idle,
@@ -98,12 +89,15 @@ function useHiddenTabsLaidOut(tabs: RefObject<HTMLDivElement | null>, ready: boo
     const layOut = (index: number): void => {
       const panel = panels[index];
       if (panel === undefined) return;
-      cancel = whenIdle(() => {
-        if (panel.isConnected && panel.getAttribute('aria-hidden') === 'true') {
-          panel.firstElementChild?.getBoundingClientRect();
-        }
-        layOut(index + 1);
-      });
+      cancel = whenIdle(
+        () => {
+          if (panel.isConnected && panel.getAttribute('aria-hidden') === 'true') {
+            panel.firstElementChild?.getBoundingClientRect();
+          }
+          layOut(index + 1);
+        },
+        { fallbackMs: 200 },
+      );
     };
     layOut(0);
     return () => cancel();
