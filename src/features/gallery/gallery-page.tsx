@@ -24,6 +24,8 @@ import {
 } from '../../format';
 import {
   argbToCss,
+  Artwork,
+  artwork,
   ErrorBanner,
   FieldLabel,
   images,
@@ -123,7 +125,9 @@ export function GalleryPage(): ReactElement {
           gap: '28px',
         }}
       >
-        <Box component="img" src={images.viskaLogo} alt="ویسکا" sx={{ width: '112px' }} />
+        <Box sx={{ width: '112px' }}>
+          <Artwork svg={artwork.viskaLogo} label="ویسکا" />
+        </Box>
 
         <Section title="رنگ‌ها">
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
@@ -324,11 +328,15 @@ export function GalleryPage(): ReactElement {
 
         <Section title="تصاویر">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-            <Box component="img" src={images.viskaLogo} alt="" sx={{ width: '112px' }} />
+            <Box sx={{ width: '112px' }}>
+              <Artwork svg={artwork.viskaLogo} />
+            </Box>
             <Box component="img" src={images.viskaSquareLogo} alt="" sx={{ width: '112px' }} />
           </Box>
-          {images.onboarding.map((src) => (
-            <Box key={src} component="img" src={src} alt="" sx={{ width: '100%', maxHeight: '300px' }} />
+          {artwork.onboarding.map((svg) => (
+            <Box key={svg} sx={{ width: '100%', height: '300px' }}>
+              <Artwork svg={svg} />
+            </Box>
           ))}
         </Section>
 

@@ -1,11 +1,12 @@
 import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { useNavigator } from '../../navigation';
-import { images } from '../../ui';
+import { Artwork, artwork } from '../../ui';
 import { LoginScreen } from '../sign-in/login-screen';
 import '../../ui/pressable.css';
 import './onboarding-screen.css';
 
 interface Slide {
+  /** SVG markup. */
   image: string;
   title: string;
   subtitle: string;
@@ -13,22 +14,22 @@ interface Slide {
 
 const slides: readonly Slide[] = [
   {
-    image: images.onboarding[0],
+    image: artwork.onboarding[0],
     title: 'همه‌چیز برای یادگیری آماده است',
     subtitle: 'کلاس‌ها، تکالیف، نمرات و برنامه‌ات همیشه یک‌جا در دسترس توست.',
   },
   {
-    image: images.onboarding[1],
+    image: artwork.onboarding[1],
     title: 'همیشه همراهت هستیم',
     subtitle: 'ویسکا در مسیر یادگیری، برنامه‌ها و کارهای مدرسه کنارت می‌ماند.',
   },
   {
-    image: images.onboarding[2],
+    image: artwork.onboarding[2],
     title: 'مسیر پیشرفت را ببینید',
     subtitle: 'والدین همیشه از وضعیت یادگیری و رشد فرزندشان باخبر می‌مانند.',
   },
   {
-    image: images.onboarding[3],
+    image: artwork.onboarding[3],
     title: 'همه امکانات ویسکا، یک‌جا',
     subtitle: 'از کلاس آنلاین و کارنامه تا تکالیف، پیام‌ها و گزارش‌های آموزشی.',
   },
@@ -109,7 +110,7 @@ export function OnboardingScreen(): ReactElement {
   return (
     <div className="viska-onboarding">
       <div className="viska-onboarding__top">
-        <img src={images.viskaLogo} alt="ویسکا" className="viska-onboarding__logo" />
+        <Artwork svg={artwork.viskaLogo} label="ویسکا" className="viska-onboarding__logo" />
         <button
           type="button"
           onClick={openLogin}
@@ -142,14 +143,14 @@ export function OnboardingScreen(): ReactElement {
             const drawn = Math.abs(index - page) <= 1;
             return (
               <div
-                key={slide.image}
+                key={slide.title}
                 aria-hidden={!current || undefined}
                 inert={!current}
                 className="viska-onboarding__slide"
               >
                 {drawn ? (
                   <>
-                    <img src={slide.image} alt="" draggable={false} className="viska-onboarding__image" />
+                    <Artwork svg={slide.image} className="viska-onboarding__image" />
                     <h1 className="viska-onboarding__title">{slide.title}</h1>
                     <p className="viska-onboarding__subtitle">{slide.subtitle}</p>
                   </>
@@ -164,7 +165,7 @@ export function OnboardingScreen(): ReactElement {
         <div aria-hidden className="viska-onboarding__dots">
           {slides.map((slide, index) => (
             <div
-              key={slide.image}
+              key={slide.title}
               data-current-dot={index === page || undefined}
               className="viska-onboarding__dot"
             />
