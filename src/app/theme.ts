@@ -1,5 +1,5 @@
 import { createTheme, type CSSObject } from '@mui/material/styles';
-import { argbToCss, bodyFontFamily, palette, titleFontFamily } from '../ui';
+import { argbToCss, bodyFontFamily, palette } from '../ui';
 
 const css = (argb: number, alpha?: number): string => argbToCss(argb, alpha);
 
@@ -42,24 +42,6 @@ export const viskaTheme = createTheme({
     duration: { standard: 200, enteringScreen: 200, leavingScreen: 195 },
   },
   components: {
-    MuiCssBaseline: {
-      styleOverrides: {
-        // For the views styled by plain style sheets (long lists), which cannot read the theme.
-        ':root': {
-          '--viska-body-font': bodyFontFamily,
-          '--viska-title-font': titleFontFamily,
-          '--viska-ink': css(palette.ink),
-          '--viska-muted': css(palette.muted),
-          '--viska-primary': css(palette.primary),
-          '--viska-page-background': css(palette.pageBackground),
-        },
-        body: {
-          backgroundColor: css(palette.pageBackground),
-          color: css(palette.ink),
-          transition: 'background-color 200ms, color 200ms',
-        },
-      },
-    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: {

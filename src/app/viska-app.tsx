@@ -1,8 +1,8 @@
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { NavigatorProvider, type BackButtonSource } from '../navigation';
+import { BaselineStyles } from './baseline-styles';
 import { createRtlCache } from './rtl-cache';
 import { viskaTheme } from './theme';
 
@@ -26,7 +26,7 @@ export function ViskaApp({ home, backButton, useHistory = true }: ViskaAppProps)
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={viskaTheme}>
-        <CssBaseline />
+        <BaselineStyles theme={viskaTheme} />
         <NavigatorProvider home={home} backButton={backButton} useHistory={useHistory} />
       </ThemeProvider>
     </CacheProvider>
