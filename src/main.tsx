@@ -30,12 +30,12 @@ async function main(): Promise<void> {
   setDefaultHttpTransport(platform.http);
   // Read while the rest of start-up runs, so that the first screen is drawn as what it decides.
   const restore = startSessionRestore();
-  // Portrait only, upright and upside down; a device without the facility just rotates.
-  await platform.orientation.lockPortrait();
-  // Listens before the first render, so that a tapped notification that started
-  // the app is not lost. Never fails outward: without push the app still starts.
+  // Both before the first render, side by side. Portrait only, upright and
+  // upside down; a device without the facility just rotates. Push listens, so
+  // that a tapped notification that started the app is not lost; it never
+  // fails outward: without push the app still starts.
   const push = viskaPushNotificationService();
-  await push.initialize();
+  await Promise.all([platform.orientation.lockPortrait(), push.initialize()]);
   const container = document.getElementById('root');
   if (!container) return;
   await Promise.race([restore.done, pause(RESTORE_WAIT_MS)]);
