@@ -74,12 +74,12 @@ afterEach(() => {
 
 describe('AppEntry', () => {
   it.each<{ name: string; stored: Record<string, string>; shown: Screen; reads: string[] }>([
-    { name: 'nothing stored', stored: {}, shown: 'introduction', reads: [keys.token, keys.identity] },
+    { name: 'nothing stored', stored: {}, shown: 'introduction', reads: [keys.token] },
     {
       name: 'an empty token beside a valid identity',
       stored: { [keys.token]: '', [keys.identity]: student },
       shown: 'introduction',
-      reads: [keys.token, keys.identity],
+      reads: [keys.token],
     },
     {
       name: 'an identity that is not a JSON object',
@@ -221,6 +221,11 @@ describe('AppEntry', () => {
       stored: { [keys.token]: 'token-1', [keys.identity]: student },
       shown: 'student shell',
     },
+    {
+      name: 'a guardian session with its PIN',
+      stored: { [keys.token]: 'token-1', [keys.identity]: guardian, [keys.parentPin]: '123456' },
+      shown: 'pin unlock',
+    },
   ])(
     'draws the $shown at once, never a spinner, after a restore started earlier is done',
     async ({ stored, shown }) => {
@@ -232,11 +237,14 @@ describe('AppEntry', () => {
       expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
       await expectScreen(shown);
       // The restore given is the only one: nothing is read again.
-      expect(storage.callLog).toEqual([
-        `read ${keys.token}`,
-        `read ${keys.identity}`,
-        ...(shown === 'student shell' ? [`read ${keys.studentPin}`, `read ${keys.studentPinEnabled}`] : []),
-      ]);
+      const after: Record<Screen, string[]> = {
+        introduction: [],
+        'student shell': [keys.identity, keys.studentPin, keys.studentPinEnabled],
+        'pin unlock': [keys.identity, keys.parentPin],
+        'pin setup': [],
+        'parent shell': [],
+      };
+      expect(storage.callLog).toEqual([keys.token, ...after[shown]].map((key) => `read ${key}`));
     },
   );
 

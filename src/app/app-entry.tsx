@@ -5,9 +5,14 @@ import { PortalSessionStore } from '../services/session-store';
 import { LoadingPage } from '../ui/loading-page';
 import { whenIdle } from '../ui/when-idle';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
-import { PortalPinSetupScreen } from '../features/pin/portal-pin-setup-screen';
-import { PortalPinUnlockScreen } from '../features/pin/portal-pin-unlock-screen';
+import {
+  PortalPinSetupScreen,
+  PortalPinUnlockScreen,
+  preloadPinSetupScreen,
+  preloadPinUnlockScreen,
+} from '../features/pin/pin-loaders';
 import { AppShell, preloadAppShell } from '../features/shell/shell-loader';
+import { preloadLoginScreen } from '../features/sign-in/login-loader';
 
 /** What the stored state decides: the session, if any, and which PIN screen it needs. */
 export interface RestoredEntry {
@@ -65,7 +70,12 @@ async function restoreSession(store: PortalSessionStore): Promise<RestoredEntry>
  */
 export function startSessionRestore(store: PortalSessionStore = new PortalSessionStore()): SessionRestore {
   const restore: { done: Promise<RestoredEntry>; result: RestoredEntry | null } = {
-    done: restoreSession(store),
+    done: restoreSession(store).then(async (entry) => {
+      // Done once the screen it leads to can be drawn: a PIN screen's code is here.
+      if (entry.needsPinSetup) await preloadPinSetupScreen();
+      else if (entry.needsPinUnlock) await preloadPinUnlockScreen();
+      return entry;
+    }),
     result: null,
   };
   void restore.done.then((restored) => {
@@ -98,9 +108,9 @@ export function AppEntry({ restore }: AppEntryProps = {}): ReactElement {
   }, [pending, isShown]);
 
   if (state === null) return <LoadingPage />;
-  // Signing in takes a code by SMS, and the sign-in screen loads the shell once
-  // the code is on its way; a PIN screen leads straight to the shell.
-  if (state.session === null) schedulePreload(preloadOverlays);
+  // The introduction leads to sign-in, which takes a code by SMS and loads the
+  // shell once the code is on its way; a PIN screen leads straight to the shell.
+  if (state.session === null) schedulePreload(preloadSignIn);
   else if (state.needsPinSetup || state.needsPinUnlock) schedulePreload(preloadAll);
   const session = state.session;
   if (session === null) return <OnboardingScreen />;
@@ -111,6 +121,11 @@ export function AppEntry({ restore }: AppEntryProps = {}): ReactElement {
 }
 
 let preloadScheduled = false;
+
+function preloadSignIn(): void {
+  preloadOverlays();
+  preloadLoginScreen();
+}
 
 function preloadAll(): void {
   preloadOverlays();

@@ -1,7 +1,7 @@
 import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { useNavigator } from '../../navigation';
 import { Artwork, artwork } from '../../ui';
-import { LoginScreen } from '../sign-in/login-screen';
+import { LoginScreen } from '../sign-in/login-loader';
 import '../../ui/pressable.css';
 import './onboarding-screen.css';
 
