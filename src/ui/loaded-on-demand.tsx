@@ -1,6 +1,7 @@
-import Button from '@mui/material/Button';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { LoadingPage } from './loading-page';
+import './plain-button.css';
+import './pressable.css';
 
 /** Said when a screen's code could not be fetched. */
 export const loadFailedMessage = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
@@ -79,13 +80,20 @@ const failedStyle = {
   textAlign: 'center',
 } as const;
 
+// Plain, since this module is part of the first screen's code and draws no MUI button otherwise.
 function LoadFailed({ onRetry }: { onRetry: () => void }): ReactElement {
   return (
-    <div role="alert" style={failedStyle}>
-      <p style={{ margin: 0, color: 'var(--viska-ink)', lineHeight: 1.8 }}>{loadFailedMessage}</p>
-      <Button variant="contained" onClick={onRetry}>
+    <div style={failedStyle}>
+      <p role="alert" style={{ margin: 0, color: 'var(--viska-ink)', lineHeight: 1.8, fontSize: '13px' }}>
+        {loadFailedMessage}
+      </p>
+      <button
+        type="button"
+        onClick={onRetry}
+        className="viska-plain-button viska-plain-button--primary viska-pressable"
+      >
         تلاش دوباره
-      </Button>
+      </button>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { useNavigator } from '../../navigation';
 import { Artwork, artwork } from '../../ui';
 import { LoginScreen } from '../sign-in/login-loader';
 import '../../ui/pressable.css';
+import '../../ui/plain-button.css';
 import './onboarding-screen.css';
 
 interface Slide {
@@ -114,7 +115,7 @@ export function OnboardingScreen(): ReactElement {
         <button
           type="button"
           onClick={openLogin}
-          className="viska-onboarding__button viska-onboarding__skip viska-pressable"
+          className="viska-plain-button viska-onboarding__skip viska-pressable"
         >
           رد کردن
         </button>
@@ -174,7 +175,7 @@ export function OnboardingScreen(): ReactElement {
         <button
           type="button"
           onClick={next}
-          className="viska-onboarding__button viska-onboarding__next viska-pressable"
+          className="viska-plain-button viska-plain-button--primary viska-pressable"
         >
           {page === lastPage ? 'شروع کنیم' : 'بعدی'}
         </button>
