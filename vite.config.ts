@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { svgElementsPlugin } from './build/svg-elements.js';
 
 /**
  * The Content-Security-Policy of the built app. Scripts come only from the
@@ -125,7 +126,12 @@ export default defineConfig(({ mode }) => {
   const portalPort = process.env.DEMO_PORTAL_PORT ?? '8787';
   const portalTarget = `http://127.0.0.1:${portalPort}`;
   return {
-    plugins: [react(), contentSecurityPolicyPlugin(env.VITE_PORTAL_BASE_URL), fontPreloadPlugin()],
+    plugins: [
+      react(),
+      svgElementsPlugin(),
+      contentSecurityPolicyPlugin(env.VITE_PORTAL_BASE_URL),
+      fontPreloadPlugin(),
+    ],
     server: {
       host: '127.0.0.1',
       port: Number(process.env.VISKA_APP_PORT ?? 5173),

@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { svgElementsPlugin } from './build/svg-elements.js';
 
 // `*.test.ts` runs under Node (services, formatting, the demo portal);
 // `*.test.tsx` runs in a DOM (components and pages).
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), svgElementsPlugin()],
   test: {
     // Typed-in journeys of the component tests take seconds on a loaded machine; a hang still fails.
     testTimeout: 20_000,

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import './artwork.css';
 
 export interface ArtworkProps {
-  /** SVG markup from `artwork`: the app's own files, never outside input. */
-  svg: string;
+  /** A drawing of `artwork`. */
+  drawing: ReactElement;
   /** What the artwork shows, for screen readers; without it the artwork is decoration. */
   label?: string;
   /** Sizes the box; the drawing fills it, scaled to fit without cropping. */
@@ -12,17 +12,18 @@ export interface ArtworkProps {
 
 /**
  * The app's own SVG drawn inline, as part of the page. In an `<img>` each
- * SVG is a document of its own, and making those took the first screen
- * about a tenth of its time to first paint.
+ * SVG is a document of its own, and making those delayed the first screen's
+ * first paint.
  */
-export function Artwork({ svg, label, className }: ArtworkProps): ReactElement {
+export function Artwork({ drawing, label, className }: ArtworkProps): ReactElement {
   return (
     <span
       className={className === undefined ? 'viska-artwork' : `viska-artwork ${className}`}
       role={label === undefined ? undefined : 'img'}
       aria-label={label}
       aria-hidden={label === undefined || undefined}
-      dangerouslySetInnerHTML={{ __html: svg }}
-    />
+    >
+      {drawing}
+    </span>
   );
 }

@@ -126,7 +126,7 @@ export function GalleryPage(): ReactElement {
         }}
       >
         <Box sx={{ width: '112px' }}>
-          <Artwork svg={artwork.viskaLogo} label="ویسکا" />
+          <Artwork drawing={artwork.viskaLogo} label="ویسکا" />
         </Box>
 
         <Section title="رنگ‌ها">
@@ -329,13 +329,13 @@ export function GalleryPage(): ReactElement {
         <Section title="تصاویر">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
             <Box sx={{ width: '112px' }}>
-              <Artwork svg={artwork.viskaLogo} />
+              <Artwork drawing={artwork.viskaLogo} />
             </Box>
             <Box component="img" src={images.viskaSquareLogo} alt="" sx={{ width: '112px' }} />
           </Box>
-          {artwork.onboarding.map((svg) => (
-            <Box key={svg} sx={{ width: '100%', height: '300px' }}>
-              <Artwork svg={svg} />
+          {artwork.onboarding.map((drawing, index) => (
+            <Box key={index} sx={{ width: '100%', height: '300px' }}>
+              <Artwork drawing={drawing} />
             </Box>
           ))}
         </Section>

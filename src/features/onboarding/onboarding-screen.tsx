@@ -7,8 +7,7 @@ import '../../ui/plain-button.css';
 import './onboarding-screen.css';
 
 interface Slide {
-  /** SVG markup. */
-  image: string;
+  image: ReactElement;
   title: string;
   subtitle: string;
 }
@@ -111,7 +110,7 @@ export function OnboardingScreen(): ReactElement {
   return (
     <div className="viska-onboarding">
       <div className="viska-onboarding__top">
-        <Artwork svg={artwork.viskaLogo} label="ویسکا" className="viska-onboarding__logo" />
+        <Artwork drawing={artwork.viskaLogo} label="ویسکا" className="viska-onboarding__logo" />
         <button
           type="button"
           onClick={openLogin}
@@ -151,7 +150,7 @@ export function OnboardingScreen(): ReactElement {
               >
                 {drawn ? (
                   <>
-                    <Artwork svg={slide.image} className="viska-onboarding__image" />
+                    <Artwork drawing={slide.image} className="viska-onboarding__image" />
                     <h1 className="viska-onboarding__title">{slide.title}</h1>
                     <p className="viska-onboarding__subtitle">{slide.subtitle}</p>
                   </>
