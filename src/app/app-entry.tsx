@@ -1,18 +1,11 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { preloadOverlays, useIsShown } from '../navigation';
+import { preloadOverlays, RouteView, useIsShown } from '../navigation';
 import type { PortalSession } from '../services/portal-api';
 import { PortalSessionStore } from '../services/session-store';
 import { LoadingPage } from '../ui/loading-page';
 import { whenIdle } from '../ui/when-idle';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
-import {
-  PortalPinSetupScreen,
-  PortalPinUnlockScreen,
-  preloadPinSetupScreen,
-  preloadPinUnlockScreen,
-} from '../features/pin/pin-loaders';
-import { AppShell, preloadAppShell } from '../features/shell/shell-loader';
-import { preloadLoginScreen } from '../features/sign-in/login-loader';
+import { routeScreens } from './route-modules';
 
 /** What the stored state decides: the session, if any, and which PIN screen it needs. */
 export interface RestoredEntry {
@@ -72,8 +65,9 @@ export function startSessionRestore(store: PortalSessionStore = new PortalSessio
   const restore: { done: Promise<RestoredEntry>; result: RestoredEntry | null } = {
     done: restoreSession(store).then(async (entry) => {
       // Done once the screen it leads to can be drawn: a PIN screen's code is here.
-      if (entry.needsPinSetup) await preloadPinSetupScreen();
-      else if (entry.needsPinUnlock) await preloadPinUnlockScreen();
+      if (entry.needsPinSetup) await routeScreens.pinSetup.preload();
+      else if (entry.needsPinUnlock) await routeScreens.pinUnlock.preload();
+      else if (entry.session !== null) void preloadShell(entry.session);
       return entry;
     }),
     result: null,
@@ -110,26 +104,36 @@ export function AppEntry({ restore }: AppEntryProps = {}): ReactElement {
   if (state === null) return <LoadingPage />;
   // The introduction leads to sign-in, which takes a code by SMS and loads the
   // shell once the code is on its way; a PIN screen leads straight to the shell.
-  if (state.session === null) schedulePreload(preloadSignIn);
-  else if (state.needsPinSetup || state.needsPinUnlock) schedulePreload(preloadAll);
   const session = state.session;
-  if (session === null) return <OnboardingScreen />;
+  if (session === null) {
+    schedulePreload(preloadSignIn);
+    return <OnboardingScreen />;
+  }
+  if (state.needsPinSetup || state.needsPinUnlock) schedulePreload(() => preloadAll(session));
   if (state.needsPinSetup)
-    return <PortalPinSetupScreen session={session} continueToShell enableStudentPin={false} />;
-  if (state.needsPinUnlock) return <PortalPinUnlockScreen session={session} />;
-  return <AppShell role={session.isStudent ? 'student' : 'parent'} session={session} />;
+    return <RouteView name="pinSetup" session={session} continueToShell enableStudentPin={false} />;
+  if (state.needsPinUnlock) return <RouteView name="pinUnlock" session={session} />;
+  return <RouteView name="shell" role={session.isStudent ? 'student' : 'parent'} session={session} />;
+}
+
+/** The shell's code and its first tab's, fetched side by side. */
+function preloadShell(session: PortalSession): Promise<unknown> {
+  return Promise.all([
+    routeScreens.shell.preload(),
+    (session.isStudent ? routeScreens.home : routeScreens.familyHome).preload(),
+  ]);
 }
 
 let preloadScheduled = false;
 
 function preloadSignIn(): void {
   preloadOverlays();
-  preloadLoginScreen();
+  void routeScreens.login.preload();
 }
 
-function preloadAll(): void {
+function preloadAll(session: PortalSession): void {
   preloadOverlays();
-  preloadAppShell();
+  void preloadShell(session);
 }
 
 // While the user reads the first screen, code it will need arrives in the

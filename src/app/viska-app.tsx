@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { NavigatorProvider, type BackButtonSource } from '../navigation';
 import { BaselineStyles } from './baseline-styles';
 import { createRtlCache } from './rtl-cache';
+import { routeScreens } from './route-modules';
 import { viskaTheme } from './theme';
 
 export const appTitle = 'ویسکا';
@@ -27,7 +28,7 @@ export function ViskaApp({ home, backButton, useHistory = true }: ViskaAppProps)
     <CacheProvider value={cache}>
       <ThemeProvider theme={viskaTheme}>
         <BaselineStyles theme={viskaTheme} />
-        <NavigatorProvider home={home} backButton={backButton} useHistory={useHistory} />
+        <NavigatorProvider home={home} routes={routeScreens} backButton={backButton} useHistory={useHistory} />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -1,3 +1,4 @@
+export { asciiDigits } from './ascii-digits';
 export { persianDigits } from './digits';
 export { formatJalaliDate, gregorianToJalali } from './jalali';
 export { formatTime, formatTimeRange } from './time';

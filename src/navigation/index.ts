@@ -1,13 +1,32 @@
 export {
   NavigatorProvider,
   preloadOverlays,
+  RouteScope,
+  RouteView,
+  ShownWhen,
   useNavigator,
   usePageBack,
   useRoute,
+  useRouteScope,
   useSnackBarInset,
+  useViewShown,
   type BackButtonSource,
   type CloseRoute,
+  type LoadedRoute,
   type Navigator,
+  type RouteScreens,
   type SheetOptions,
 } from './navigator';
+export type { Route, RouteArgs, RouteModules, RouteName, RouteParams, RouteProps, SignInPrefill } from './routes';
 export { useIsShown } from './use-is-shown';
+export {
+  ShellScope,
+  useDashboard,
+  useDashboardState,
+  useObserved,
+  useRefresh,
+  useShellSession,
+  type Observed,
+  type ShellSession,
+} from './shell-session';
+export { routeForPayload } from './push-routes';

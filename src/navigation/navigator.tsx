@@ -1,5 +1,6 @@
 import {
   createContext,
+  type ComponentType,
   lazy,
   memo,
   Suspense,
@@ -12,6 +13,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import type { Route, RouteArgs, RouteName, RouteProps } from './routes';
 import './navigator.css';
 
 // Sheets, dialogs and snack bars load when the first one opens, so that the
@@ -55,13 +57,28 @@ export interface SheetOptions {
   label?: string;
 }
 
+/** A route's code, loaded when the route is first shown or preloaded. */
+export interface LoadedRoute<P extends object> {
+  /** Draws the route: at once when its code is here, else a spinner until it is. */
+  Screen: ComponentType<P>;
+  /** Starts fetching the code; resolves once it is here or could not be fetched. */
+  preload(): Promise<void>;
+}
+
+/** The code of every route, as the app's root hands it to the navigator. */
+export type RouteScreens = { [N in RouteName]: LoadedRoute<RouteProps<N>> };
+
 export interface Navigator {
-  /** Pushes a page over the current one; resolves with the result it closes with. */
-  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** Opens the named page over the current one; resolves with the result it closes with. */
+  open<N extends RouteName>(name: N, ...args: RouteArgs<N>): Promise<unknown>;
+  /** `open` for a route held as a value, such as the one a notification leads to. */
+  openRoute(route: Route): Promise<unknown>;
   /** Closes the top page, sheet or dialog with a result. */
   pop(result?: unknown): void;
-  /** Leaves exactly one screen: `page`. Every open route resolves with no result. */
-  replaceAll(page: ReactElement): void;
+  /** Leaves exactly one screen: the named one. Every open route resolves with no result. */
+  replaceAll<N extends RouteName>(name: N, ...args: RouteArgs<N>): void;
+  /** Starts fetching a route's code ahead of its first use. */
+  preload(name: RouteName): Promise<void>;
   /** Opens a modal bottom sheet; resolves with the result it closes with. */
   showSheet<T = unknown>(
     render: (close: CloseRoute<T>) => ReactNode,
@@ -91,6 +108,21 @@ interface RouteEntry {
   resolve: (value: unknown) => void;
   /** False while a sheet or dialog plays its closing transition. */
   open: boolean;
+  /** What the view that opened the route had in scope (`RouteScope`), handed on to it. */
+  scope: unknown;
+}
+
+/** The navigator, with the scope of the view that opens a route as an extra argument. */
+interface ScopedNavigator {
+  open(scope: unknown, route: Route): Promise<unknown>;
+  showSheet(scope: unknown, render: (close: CloseRoute) => ReactNode, options?: SheetOptions): Promise<unknown>;
+  showDialog(scope: unknown, render: (close: CloseRoute) => ReactNode, options?: SheetOptions): Promise<unknown>;
+  replaceAll(route: Route): void;
+  preload(name: RouteName): Promise<void>;
+  pop(result?: unknown): void;
+  showSnackBar(message: string, durationMs?: number): void;
+  back(): boolean;
+  screens: RouteScreens;
 }
 
 interface SnackEntry {
@@ -109,14 +141,80 @@ interface RouteContextValue {
 
 type SnackBarInsetRegistry = (routeKey: number, inset: string | null) => void;
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const NavigatorContext = createContext<ScopedNavigator | null>(null);
 const RouteContext = createContext<RouteContextValue | null>(null);
 const SnackBarInsetContext = createContext<SnackBarInsetRegistry | null>(null);
+const RouteScopeContext = createContext<unknown>(undefined);
+const ViewShownContext = createContext(true);
 
+/**
+ * Marks the views inside as out of sight (a tab not selected, a page under
+ * another): what they draw from the dashboard waits until they are shown.
+ */
+export function ShownWhen({ shown, children }: { shown: boolean; children: ReactNode }): ReactElement {
+  return <ViewShownContext.Provider value={shown}>{children}</ViewShownContext.Provider>;
+}
+
+/** Whether the calling view is in sight: false under another page or in a tab not selected. */
+export function useViewShown(): boolean {
+  return useContext(ViewShownContext);
+}
+
+const routeOf = (name: RouteName, params: unknown): Route => ({ name, params }) as Route;
+
+/**
+ * The navigator, for the calling view: the pages, sheets and dialogs it opens
+ * get the scope the view is in (`RouteScope`), such as the signed-in shell's.
+ */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator needs a NavigatorProvider');
-  return navigator;
+  const scope = useContext(RouteScopeContext);
+  return useMemo<Navigator>(
+    () => ({
+      open: (name, ...[params]) => navigator.open(scope, routeOf(name, params)),
+      openRoute: (route) => navigator.open(scope, route),
+      pop: navigator.pop,
+      replaceAll: (name, ...[params]) => navigator.replaceAll(routeOf(name, params)),
+      preload: navigator.preload,
+      showSheet: <T,>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions) =>
+        navigator.showSheet(scope, render as (close: CloseRoute) => ReactNode, options) as Promise<
+          T | undefined
+        >,
+      showDialog: <T,>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions) =>
+        navigator.showDialog(scope, render as (close: CloseRoute) => ReactNode, options) as Promise<
+          T | undefined
+        >,
+      showSnackBar: navigator.showSnackBar,
+      back: navigator.back,
+    }),
+    [navigator, scope],
+  );
+}
+
+/**
+ * Puts `value` in scope for the views inside and for every route they open,
+ * and the routes those open in turn: a page opened from the signed-in shell
+ * reads the shell's session and dashboard wherever it is drawn.
+ */
+export function RouteScope({ value, children }: { value: unknown; children: ReactNode }): ReactElement {
+  return <RouteScopeContext.Provider value={value}>{children}</RouteScopeContext.Provider>;
+}
+
+/** The value the nearest `RouteScope` holds, or that of the view that opened this route. */
+export function useRouteScope(): unknown {
+  return useContext(RouteScopeContext);
+}
+
+/** Draws a route's page in place, such as a tab of the shell; its code loads on demand. */
+export function RouteView<N extends RouteName>({
+  name,
+  ...params
+}: { name: N } & RouteProps<N>): ReactElement {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('RouteView needs a NavigatorProvider');
+  const Screen = navigator.screens[name].Screen as ComponentType<object>;
+  return <Screen {...params} />;
 }
 
 /** The route the calling view lives in: closes exactly that route. */
@@ -163,10 +261,13 @@ export function usePageBack(): (() => void) | null {
 const RouteContent = memo(function RouteContent({
   entry,
   isPushedPage,
+  covered,
   removeRoute,
 }: {
   entry: RouteEntry;
   isPushedPage: boolean;
+  /** A page under another page. */
+  covered: boolean;
   removeRoute: (key: number, result: unknown, fromHistory: boolean) => void;
 }): ReactElement {
   const { key, render } = entry;
@@ -176,7 +277,13 @@ const RouteContent = memo(function RouteContent({
     [close, key, isPushedPage],
   );
   const content = useMemo(() => render(close), [render, close]);
-  return <RouteContext.Provider value={context}>{content}</RouteContext.Provider>;
+  return (
+    <RouteContext.Provider value={context}>
+      <RouteScopeContext.Provider value={entry.scope}>
+        <ViewShownContext.Provider value={!covered}>{content}</ViewShownContext.Provider>
+      </RouteScopeContext.Provider>
+    </RouteContext.Provider>
+  );
 });
 
 export interface BackButtonSource {
@@ -188,6 +295,8 @@ export interface BackButtonSource {
 
 interface NavigatorProviderProps {
   home: ReactElement;
+  /** The code of every named route. */
+  routes: RouteScreens;
   /** The device back button; the browser's back goes through the history API. */
   backButton?: BackButtonSource;
   /** Whether the browser history follows the stack (off in component tests). */
@@ -197,14 +306,29 @@ interface NavigatorProviderProps {
 const SHEET_CLOSE_MS = 225;
 const coveredPage = { contentVisibility: 'hidden' } as const;
 
+/** A route's page, drawn from its code with its parameters. */
+function routePage(screens: RouteScreens, route: Route): ReactElement {
+  const Screen = screens[route.name].Screen as ComponentType<object>;
+  return <Screen {...(route.params ?? {})} />;
+}
+
 export function NavigatorProvider({
   home,
+  routes: screens,
   backButton,
   useHistory = true,
 }: NavigatorProviderProps): ReactElement {
   const nextKey = useRef(1);
   const [routes, setRoutes] = useState<RouteEntry[]>(() => [
-    { key: 0, kind: 'page', render: () => home, options: {}, resolve: () => undefined, open: true },
+    {
+      key: 0,
+      kind: 'page',
+      render: () => home,
+      options: {},
+      resolve: () => undefined,
+      open: true,
+      scope: undefined,
+    },
   ]);
   const routesRef = useRef(routes);
   routesRef.current = routes;
@@ -271,17 +395,10 @@ export function NavigatorProvider({
   );
 
   const openRoute = useCallback(
-    <T,>(kind: RouteKind, render: (close: CloseRoute<T>) => ReactNode, options: SheetOptions = {}) =>
-      new Promise<T | undefined>((resolve) => {
+    (kind: RouteKind, scope: unknown, render: (close: CloseRoute) => ReactNode, options: SheetOptions = {}) =>
+      new Promise<unknown>((resolve) => {
         const key = nextKey.current++;
-        const entry: RouteEntry = {
-          key,
-          kind,
-          render: render as (close: CloseRoute) => ReactNode,
-          options,
-          resolve: resolve as (value: unknown) => void,
-          open: true,
-        };
+        const entry: RouteEntry = { key, kind, render, options, resolve, open: true, scope };
         historyPush();
         setRoutes((current) => [...current, entry]);
       }),
@@ -293,26 +410,38 @@ export function NavigatorProvider({
     return open.length > 1 ? open[open.length - 1] : undefined;
   }, []);
 
-  const navigator = useMemo<Navigator>(() => {
+  const navigator = useMemo<ScopedNavigator>(() => {
     return {
-      push: <T,>(page: ReactElement) => openRoute<T>('page', () => page),
+      screens,
+      open: (scope, route) => {
+        const page = routePage(screens, route);
+        return openRoute('page', scope, () => page);
+      },
+      preload: (name) => screens[name].preload(),
       pop: (result?: unknown) => {
         const top = topOpenRoute();
         if (top) removeRoute(top.key, result, false);
       },
-      replaceAll: (page: ReactElement) => {
+      replaceAll: (route) => {
         const current = routesRef.current;
-        historyBack(current.filter((route) => route.open).length - 1);
-        for (const route of current.slice(1)) if (route.open) route.resolve(undefined);
+        historyBack(current.filter((entry) => entry.open).length - 1);
+        for (const entry of current.slice(1)) if (entry.open) entry.resolve(undefined);
         const key = nextKey.current++;
+        const page = routePage(screens, route);
         setRoutes([
-          { key, kind: 'page', render: () => page, options: {}, resolve: () => undefined, open: true },
+          {
+            key,
+            kind: 'page',
+            render: () => page,
+            options: {},
+            resolve: () => undefined,
+            open: true,
+            scope: undefined,
+          },
         ]);
       },
-      showSheet: <T,>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions) =>
-        openRoute<T>('sheet', render, options),
-      showDialog: <T,>(render: (close: CloseRoute<T>) => ReactNode, options?: SheetOptions) =>
-        openRoute<T>('dialog', render, options),
+      showSheet: (scope, render, options) => openRoute('sheet', scope, render, options),
+      showDialog: (scope, render, options) => openRoute('dialog', scope, render, options),
       showSnackBar: (message: string, durationMs = 4000) => {
         snackQueue.current.push({ key: nextKey.current++, message, durationMs });
         if (!snackShown.current) showNextSnack();
@@ -324,7 +453,7 @@ export function NavigatorProvider({
         return true;
       },
     };
-  }, [openRoute, removeRoute, topOpenRoute, historyBack, showNextSnack]);
+  }, [screens, openRoute, removeRoute, topOpenRoute, historyBack, showNextSnack]);
 
   // The browser's back button.
   useEffect(() => {
@@ -369,6 +498,7 @@ export function NavigatorProvider({
             <RouteContent
               entry={route}
               isPushedPage={route.kind === 'page' && route.key !== routes[0]?.key}
+              covered={route.kind === 'page' && route.key !== topPageKey}
               removeRoute={removeRoute}
             />
           );

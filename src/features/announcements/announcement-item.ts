@@ -1,5 +1,5 @@
-import { pushRouteFor, type ShellPushRoute } from '../shell/push-route';
 import { formatJalaliDate, intValue } from '../../format';
+import { routeForPayload, type Route } from '../../navigation';
 import { text, type JsonMap } from '../../services/portal-api';
 
 // Readers of one announcement or notification item as the portal sends it.
@@ -86,7 +86,7 @@ export function markedRead(items: readonly JsonMap[], opened: JsonMap): JsonMap[
 }
 
 /** The page an item concerns; null when it concerns none and opens in the detail sheet. */
-export type RelatedRoute = Exclude<ShellPushRoute, { page: 'announcements' }>;
+export type RelatedRoute = Exclude<Route, { name: 'announcements' }>;
 
 /**
  * By the same rules as a tapped notification, except that an item never
@@ -94,10 +94,10 @@ export type RelatedRoute = Exclude<ShellPushRoute, { page: 'announcements' }>;
  */
 export function relatedRoute(item: JsonMap): RelatedRoute | null {
   const conversationId = itemConversationId(item);
-  const route = pushRouteFor({
+  const route = routeForPayload({
     route: itemRoute(item),
     type: itemType(item),
     conversationId: conversationId < 1 ? null : conversationId,
   });
-  return route === null || route.page === 'announcements' ? null : route;
+  return route === null || route.name === 'announcements' ? null : route;
 }

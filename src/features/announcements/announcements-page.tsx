@@ -3,16 +3,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { subjectColor } from '../../format';
-import { useIsShown, useNavigator } from '../../navigation';
+import { useDashboard, useIsShown, useNavigator, useRefresh, useShellSession } from '../../navigation';
 import {
   PortalApiClient,
   PortalApiException,
   listFrom,
   text,
+  type DashboardView,
   type JsonMap,
-  type PortalDashboard,
-  type PortalRole,
-  type PortalSession,
 } from '../../services/portal-api';
 import { ErrorBanner, PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
 import { AnnouncementDetailSheet } from './announcement-detail-sheet';
@@ -28,21 +26,10 @@ import {
   needsReadMark,
   relatedRoute,
 } from './announcement-item';
-import { MessageCard } from './message-card';
-import { relatedPage } from './related-page';
-
-export interface AnnouncementsPageProps {
-  /** Passed on to the assignments page. */
-  role: PortalRole;
-  session: PortalSession;
-  /** The first list shown, the school's name, and what the opened pages show. */
-  dashboard: PortalDashboard;
-  /** Reloads the shell's dashboard; rejects when the reload fails. */
-  onRefresh: () => Promise<unknown>;
-}
+import { MessageCard } from '../../ui/message-card';
 
 /** The school's name as the dashboard gives it, "مدرسه" when it gives none. */
-export function schoolName(dashboard: PortalDashboard): string {
+export function schoolName(dashboard: DashboardView<'school'>): string {
   return text(dashboard.school, 'name', 'مدرسه');
 }
 
@@ -51,12 +38,10 @@ export function schoolName(dashboard: PortalDashboard): string {
  * announcements show at once; the portal's list replaces them when it arrives.
  * Opening an item marks it read and opens the page it concerns, or its text.
  */
-export function AnnouncementsPage({
-  role,
-  session,
-  dashboard,
-  onRefresh,
-}: AnnouncementsPageProps): ReactElement {
+export function AnnouncementsPage(): ReactElement {
+  const { session } = useShellSession();
+  const dashboard = useDashboard('communications', 'school');
+  const onRefresh = useRefresh();
   const [api] = useState(() => new PortalApiClient());
   const navigator = useNavigator();
   const isShown = useIsShown();
@@ -100,9 +85,8 @@ export function AnnouncementsPage({
   const openRelatedRoute = async (item: JsonMap, release: () => void): Promise<boolean> => {
     const route = relatedRoute(item);
     if (route === null) return false;
-    const page = relatedPage(route, { role, session, dashboard, onRefresh });
     release();
-    await navigator.push(page);
+    await navigator.openRoute(route);
     if (isShown()) {
       try {
         await onRefresh();

@@ -30,18 +30,21 @@ afterEach(() => {
 
 function renderAssignments(
   assignments: JsonValue[],
-  options: { role?: PortalRole; onRefresh?: () => Promise<unknown>; session?: PortalSession } = {},
+  options: { role?: PortalRole; reload?: () => Promise<unknown>; session?: PortalSession } = {},
 ) {
-  const onRefresh = vi.fn(options.onRefresh ?? (async () => undefined));
-  renderPage(
-    <AssignmentsPage
-      role={options.role ?? 'student'}
-      session={options.session ?? studentSession}
-      dashboard={assignmentsDashboard(assignments)}
-      onRefresh={onRefresh}
-    />,
-  );
-  return { onRefresh, user: userEvent.setup() };
+  const dashboard = assignmentsDashboard(assignments);
+  // A reload answers the same document once `reload` lets it.
+  const reload = vi.fn(async () => {
+    await options.reload?.();
+    return dashboard;
+  });
+  renderPage(<AssignmentsPage />, {
+    role: options.role ?? 'student',
+    session: options.session ?? studentSession,
+    dashboard,
+    load: reload,
+  });
+  return { reload, user: userEvent.setup() };
 }
 
 function cards(): HTMLElement[] {
@@ -195,7 +198,7 @@ describe('AssignmentsPage list', () => {
 
 async function openSheet(
   item: JsonMap,
-  options: { onRefresh?: () => Promise<unknown>; role?: PortalRole } = {},
+  options: { reload?: () => Promise<unknown>; role?: PortalRole } = {},
 ) {
   const view = renderAssignments([item], options);
   await view.user.click(within(cards()[0]!).getByRole('button'));
@@ -241,8 +244,8 @@ describe('the submission sheet', () => {
     installPickedFiles({ '/picked/answer-1.pdf': 'PDF-BYTES' });
     const portal = installFakePortal(() => ({ json: { data: { id: 99 } } }));
     const reload = deferred();
-    const { sheet, user, onRefresh } = await openSheet(openAssignment({ requires_file: true }), {
-      onRefresh: () => reload.promise,
+    const { sheet, user, reload: reloaded } = await openSheet(openAssignment({ requires_file: true }), {
+      reload: () => reload.promise,
     });
 
     platform.nativeBridge.nextPick = { path: '/picked/answer-1.pdf', name: 'پاسخ.pdf' };
@@ -251,7 +254,7 @@ describe('the submission sheet', () => {
     await user.type(within(sheet).getByRole('textbox', { name: 'توضیحات پاسخ' }), 'پاسخ من');
     await user.click(within(sheet).getByRole('button', { name: 'ثبت ارسال' }));
 
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(reloaded).toHaveBeenCalledTimes(1));
     const [upload] = portal.calls('POST', '/portal/assignments/7/submit');
     const body = decoder.decode(upload!.body);
     expect(body).toContain('name="notes"\r\n\r\nپاسخ من\r\n');
@@ -267,11 +270,11 @@ describe('the submission sheet', () => {
 
   it('says nothing when the reload after a submission fails', async () => {
     installFakePortal(() => ({ json: { data: {} } }));
-    const { sheet, user, onRefresh } = await openSheet(openAssignment(), {
-      onRefresh: async () => Promise.reject(new Error('offline')),
+    const { sheet, user, reload } = await openSheet(openAssignment(), {
+      reload: async () => Promise.reject(new Error('offline')),
     });
     await user.click(within(sheet).getByRole('button', { name: 'ثبت ارسال' }));
-    await waitFor(() => expect(onRefresh).toHaveBeenCalled());
+    await waitFor(() => expect(reload).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(screen.queryByText('تکلیف با موفقیت ارسال شد.')).not.toBeInTheDocument();
   });
@@ -330,7 +333,7 @@ describe('the submission sheet', () => {
         errors: { attachment: ['حجم فایل بیش از حد مجاز است.', 'دوم'], notes: ['یادداشت طولانی است.'] },
       },
     }));
-    const { sheet, user, onRefresh } = await openSheet(openAssignment());
+    const { sheet, user, reload } = await openSheet(openAssignment());
     platform.nativeBridge.nextPick = { path: 'blob:big', name: 'بزرگ.zip' };
     await user.click(within(sheet).getByRole('button', { name: 'افزودن فایل پاسخ' }));
     await user.type(within(sheet).getByRole('textbox', { name: 'توضیحات پاسخ' }), 'متن');
@@ -340,7 +343,7 @@ describe('the submission sheet', () => {
     expect(within(sheet).getByRole('textbox', { name: 'توضیحات پاسخ' })).toHaveValue('متن');
     expect(within(sheet).getByRole('button', { name: 'بزرگ.zip' })).toBeEnabled();
     expect(within(sheet).getByRole('button', { name: 'ثبت ارسال' })).toBeEnabled();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('shows the upload failure for a file that vanished after picking', async () => {

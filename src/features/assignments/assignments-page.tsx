@@ -4,14 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { subjectColor } from '../../format';
-import { useIsShown, useNavigator } from '../../navigation';
-import {
-  sameJson,
-  type JsonMap,
-  type PortalDashboard,
-  type PortalRole,
-  type PortalSession,
-} from '../../services/portal-api';
+import { useDashboard, useIsShown, useNavigator, useRefresh, useShellSession } from '../../navigation';
+import { sameJson, type JsonMap } from '../../services/portal-api';
 import { PortalEmptyState, ViskaPage, argbToCss, palette, viskaCardColors, withAlpha } from '../../ui';
 import {
   assignmentDeadline,
@@ -24,21 +18,17 @@ import {
   submissionOf,
   type AssignmentFilter,
 } from './assignment-item';
-import { GradualRows } from '../shell/gradual-rows';
+import { GradualRows } from '../../ui/gradual-rows';
 import { AssignmentSubmissionSheet } from './assignment-submission-sheet';
 import '../../ui/pressable.css';
 import './assignments-page.css';
 
-export interface AssignmentsPageProps {
-  role: PortalRole;
-  session: PortalSession;
-  dashboard: PortalDashboard;
-  onRefresh: () => Promise<unknown>;
-}
-
 /** The student's assignments with the all / awaiting / sent filter; a student hands answers in from here. */
-export function AssignmentsPage({ role, session, dashboard, onRefresh }: AssignmentsPageProps): ReactElement {
+export function AssignmentsPage(): ReactElement {
   const navigator = useNavigator();
+  const { role, session } = useShellSession();
+  const dashboard = useDashboard('assignments');
+  const onRefresh = useRefresh();
   const isShown = useIsShown();
   const [filter, setFilter] = useState<AssignmentFilter>('all');
   const items = useMemo(() => {

@@ -3,7 +3,8 @@ import Typography from '@mui/material/Typography';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type { ReactElement } from 'react';
 import { formatTimeRange, subjectColor, subjectIcon, weekdayLabel } from '../../format';
-import { text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { useDashboard, type RouteProps } from '../../navigation';
+import { text } from '../../services/portal-api';
 import {
   argbToCss,
   palette,
@@ -17,14 +18,9 @@ import { classLabel } from './academic';
 import { CardList, PageBody } from '../../ui/page-list';
 import { ScheduleRow } from './schedule-row';
 
-export interface ClassDetailPageProps {
-  dashboard: PortalDashboard;
-  /** A subject item: "name" and "teacher" as texts. */
-  subject: JsonMap;
-}
-
-/** One subject and all of its weekly times. */
-export function ClassDetailPage({ dashboard, subject }: ClassDetailPageProps): ReactElement {
+/** One subject and all of its weekly times; `subject` is a subject item, with "name" and "teacher" as texts. */
+export function ClassDetailPage({ subject }: RouteProps<'classDetail'>): ReactElement {
+  const dashboard = useDashboard('academic', 'student');
   const name = text(subject, 'name', 'درس بدون عنوان');
   const teacher = text(subject, 'teacher', 'معلم مشخص نشده');
   const position = dashboard.classSubjects.findIndex((item) => item.name === name);

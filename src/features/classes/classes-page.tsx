@@ -8,8 +8,8 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
 import type { ReactElement } from 'react';
 import { formatTime, subjectColor, subjectIcon, weekdayLabel, type SubjectIconName } from '../../format';
-import { useNavigator } from '../../navigation';
-import { text, type JsonMap, type PortalDashboard, type PortalRole } from '../../services/portal-api';
+import { useDashboard, useNavigator, useShellSession } from '../../navigation';
+import { text, type JsonMap } from '../../services/portal-api';
 import {
   argbToCss,
   palette,
@@ -20,14 +20,7 @@ import {
   viskaCardDecoration,
 } from '../../ui';
 import { classLabel } from './academic';
-import { ClassDetailPage } from './class-detail-page';
 import { CardList, PageBody } from '../../ui/page-list';
-import { SchedulePage } from './schedule-page';
-
-export interface ClassesPageProps {
-  role: PortalRole;
-  dashboard: PortalDashboard;
-}
 
 interface ClassCardValue {
   name: string;
@@ -135,13 +128,15 @@ function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () =>
 }
 
 /** The subjects of the student's class, each with its teacher and first weekly time. */
-export function ClassesPage({ role, dashboard }: ClassesPageProps): ReactElement {
+export function ClassesPage(): ReactElement {
   const navigator = useNavigator();
+  const { role } = useShellSession();
+  const dashboard = useDashboard('academic', 'student');
   const subjects = dashboard.classSubjects;
   const schedule = dashboard.schedule;
   const subtitle = text(dashboard.academicYear, 'name', classLabel(dashboard, 'کلاس ثبت نشده'));
   const openSchedule = () => {
-    void navigator.push(<SchedulePage dashboard={dashboard} />);
+    void navigator.open('schedule');
   };
   return (
     <ViskaPage
@@ -163,7 +158,7 @@ export function ClassesPage({ role, dashboard }: ClassesPageProps): ReactElement
                 <ClassListCard
                   value={classCardValue(subject, index, schedule)}
                   onOpen={() => {
-                    void navigator.push(<ClassDetailPage dashboard={dashboard} subject={subject} />);
+                    void navigator.open('classDetail', { subject });
                   }}
                 />
               </li>

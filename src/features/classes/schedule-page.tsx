@@ -1,14 +1,11 @@
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import type { ReactElement } from 'react';
 import { formatTimeRange, subjectColor, weekdayLabel } from '../../format';
-import { text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { useDashboard } from '../../navigation';
+import { text, type JsonMap } from '../../services/portal-api';
 import { PortalEmptyState, ViskaPage } from '../../ui';
 import { CardList, PageBody } from '../../ui/page-list';
 import { ScheduleRow } from './schedule-row';
-
-export interface SchedulePageProps {
-  dashboard: PortalDashboard;
-}
 
 /** Classroom and teacher, those that are non-empty texts, joined by " · ". */
 function detailLine(entry: JsonMap): string {
@@ -18,7 +15,8 @@ function detailLine(entry: JsonMap): string {
 }
 
 /** Every entry of the weekly timetable, in the dashboard's order. */
-export function SchedulePage({ dashboard }: SchedulePageProps): ReactElement {
+export function SchedulePage(): ReactElement {
+  const dashboard = useDashboard('academic');
   const subtitle = text(
     dashboard.academicYear,
     'name',

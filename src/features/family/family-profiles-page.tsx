@@ -6,21 +6,11 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import { useIsShown } from '../../navigation';
-import {
-  PortalApiClient,
-  displayedErrorText,
-  type JsonMap,
-  type PortalSession,
-} from '../../services/portal-api';
+import { useIsShown, useShellSession } from '../../navigation';
+import { PortalApiClient, displayedErrorText, type JsonMap } from '../../services/portal-api';
 import { ProfileAvatar, ViskaPage, argbToCss, palette, titleFontFamily } from '../../ui';
 import { canOpenChild, childClassLabel, childIdValue, childName, isSelectedChild } from './child-item';
 import { useChildProfileOpening } from './use-child-profile-opening';
-
-export interface FamilyProfilesPageProps {
-  /** The guardian's session. */
-  session: PortalSession;
-}
 
 type ChildrenLoad = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; children: JsonMap[] };
 
@@ -140,11 +130,12 @@ function ChildCard({ child, opening, onSelect }: ChildCardProps): ReactElement {
 }
 
 /** The guardian's children, each opening that child's own profile. */
-export function FamilyProfilesPage({ session }: FamilyProfilesPageProps): ReactElement {
+export function FamilyProfilesPage(): ReactElement {
+  const { session } = useShellSession();
   const [api] = useState(() => new PortalApiClient());
   const isShown = useIsShown();
   const [load, setLoad] = useState<ChildrenLoad>({ state: 'loading' });
-  const { openingChildId, error, openChild } = useChildProfileOpening(session, selectionFailed);
+  const { openingChildId, error, openChild } = useChildProfileOpening(selectionFailed);
   // The list is fetched once, when the page opens, and never reloaded.
   const started = useRef(false);
 

@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
-import { useIsShown, useNavigator } from '../../navigation';
-import type { JsonMap, PortalSession } from '../../services/portal-api';
+import { useIsShown, useShellSession } from '../../navigation';
+import type { JsonMap } from '../../services/portal-api';
 import { childIdValue } from './child-item';
-import { openChildProfile } from './open-child-profile';
 
 export interface ChildProfileOpening {
   /** The child whose profile is being opened, or null. */
@@ -18,10 +17,9 @@ export interface ChildProfileOpening {
  * `describeFailure` words a failure for the screen; null shows nothing.
  */
 export function useChildProfileOpening(
-  session: PortalSession,
   describeFailure: (error: unknown) => string | null,
 ): ChildProfileOpening {
-  const navigator = useNavigator();
+  const shell = useShellSession();
   const isShown = useIsShown();
   // Read synchronously, so that a second tap before the next render is ignored too.
   const opening = useRef<number | null>(null);
@@ -37,7 +35,7 @@ export function useChildProfileOpening(
       setError(null);
       void (async () => {
         try {
-          await openChildProfile({ navigator, isShown }, child, session);
+          await shell.openChildProfile(child);
         } catch (failure) {
           if (isShown()) setError(describeFailure(failure));
         } finally {
@@ -46,7 +44,7 @@ export function useChildProfileOpening(
         }
       })();
     },
-    [navigator, isShown, session, describeFailure],
+    [shell, isShown, describeFailure],
   );
 
   return { openingChildId, error, openChild };

@@ -14,7 +14,8 @@ import {
   formatMoney,
   subjectColor,
 } from '../../format';
-import { decimal, listFrom, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { useDashboard } from '../../navigation';
+import { decimal, listFrom, text, type JsonMap } from '../../services/portal-api';
 import {
   PortalEmptyState,
   SectionTitle,
@@ -28,9 +29,6 @@ import {
 import { CardList, PageBody } from '../../ui/page-list';
 import { own, shownText, textForm } from './finance-values';
 
-export interface FinancePageProps {
-  dashboard: PortalDashboard;
-}
 
 const muted = argbToCss(palette.muted);
 const ink = argbToCss(palette.ink);
@@ -229,7 +227,8 @@ function InvoicePaymentCard({ invoice, accent }: { invoice: JsonMap; accent: num
 }
 
 /** The invoices of the current dashboard with their instalments; read-only. */
-export function FinancePage({ dashboard }: FinancePageProps): ReactElement {
+export function FinancePage(): ReactElement {
+  const dashboard = useDashboard('finance', 'summary');
   const finance = dashboard.finance;
   const invoices = dashboard.invoices;
   return (

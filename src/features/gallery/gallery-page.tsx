@@ -107,7 +107,7 @@ export function GalleryPage(): ReactElement {
     void navigator.showSheet((close) => <GallerySheet onDone={() => close()} />, { label: 'ثبت زمان مطالعه' });
   };
   const openPage = () => {
-    void navigator.push(<GalleryPushedPage />);
+    void navigator.open('gallerySample');
   };
 
   return (
@@ -359,7 +359,8 @@ function GallerySheet({ onDone }: { onDone: () => void }): ReactElement {
   );
 }
 
-function GalleryPushedPage(): ReactElement {
+/** A page pushed over the gallery, to show the back arrow, a sheet over a page and the way back. */
+export function GallerySamplePage(): ReactElement {
   const route = useRoute();
   const navigator = useNavigator();
   return (

@@ -1,11 +1,4 @@
-import {
-  listFrom,
-  mapFrom,
-  number,
-  text,
-  type JsonMap,
-  type PortalDashboard,
-} from '../../services/portal-api';
+import { number, text, type DashboardView, type JsonMap } from '../../services/portal-api';
 import { nestedText } from '../../format';
 
 /** The study figures of today: minutes studied and the daily target in minutes. */
@@ -14,7 +7,7 @@ export interface StudyFigures {
   target: number;
 }
 
-export function studyFigures(dashboard: PortalDashboard): StudyFigures {
+export function studyFigures(dashboard: DashboardView<'today' | 'summary'>): StudyFigures {
   return {
     minutes: number(dashboard.today, 'study_minutes'),
     target: number(dashboard.summary, 'daily_study_target', 60),
@@ -28,7 +21,7 @@ export function studyProgress({ minutes, target }: StudyFigures): number {
 }
 
 /** The student's class label as the home page shows it. */
-export function homeClassLabel(dashboard: PortalDashboard): string {
+export function homeClassLabel(dashboard: DashboardView<'student'>): string {
   return text(dashboard.student, 'class_label', 'کلاس ثبت نشده');
 }
 
@@ -41,7 +34,7 @@ export interface NextClass {
   isLive: boolean;
 }
 
-export function nextClass(dashboard: PortalDashboard): NextClass {
+export function nextClass(dashboard: DashboardView<'virtual_classes'>): NextClass {
   const live = dashboard.liveVirtualClasses;
   const first = live[0] ?? dashboard.upcomingVirtualClasses[0] ?? null;
   return { item: first, isLive: live.length > 0 };
@@ -58,7 +51,9 @@ export interface NextClassCardValues {
   subject: JsonMap;
 }
 
-export function nextClassCardValues(dashboard: PortalDashboard): NextClassCardValues {
+export function nextClassCardValues(
+  dashboard: DashboardView<'virtual_classes' | 'student' | 'academic'>,
+): NextClassCardValues {
   const { item, isLive } = nextClass(dashboard);
   const source = item ?? {};
   const studentLabel = text(dashboard.student, 'class_label', 'کلاس شما');
@@ -96,13 +91,15 @@ const insightAccents: Record<InsightStatus, number> = {
 };
 
 /** The learning insight card's values, or null when the portal sent no insight. */
-export function learningInsight(dashboard: PortalDashboard): LearningInsight | null {
-  const insight = mapFrom(dashboard.data, 'learning_insight');
+export function learningInsight(
+  dashboard: DashboardView<'learning_insight' | 'actionable_alerts'>,
+): LearningInsight | null {
+  const insight = dashboard.learningInsight;
   if (Object.keys(insight).length === 0) return null;
   const raw = insight.status;
   const status: InsightStatus =
     raw === 'support_needed' || raw === 'monitor' || raw === 'steady' ? raw : 'other';
-  const firstAlert = listFrom(dashboard.data, 'actionable_alerts')[0];
+  const firstAlert = dashboard.actionableAlerts[0];
   const alertTitle = firstAlert ? text(firstAlert, 'title') : '';
   const recommendation = text(insight, 'recommendation');
   return {
@@ -124,8 +121,11 @@ export interface ActivityItem {
 }
 
 /** At most three rows: two assignments, then two announcements, then two grades, cut to three. */
-export function activityItems(dashboard: PortalDashboard): ActivityItem[] {
-  const firstTwo = (section: string, key?: string) => dashboard.sharedItems(section, key).slice(0, 2);
+export function activityItems(
+  dashboard: DashboardView<'assignments' | 'communications' | 'grades'>,
+): ActivityItem[] {
+  const firstTwo = (section: 'assignments' | 'communications' | 'grades', key?: string) =>
+    dashboard.sharedItems(section, key).slice(0, 2);
   const assignments = firstTwo('assignments').map((item): ActivityItem => ({
     kind: 'assignment',
     color: 0xff10b981,

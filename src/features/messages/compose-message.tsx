@@ -1,17 +1,15 @@
 import { useCallback } from 'react';
-import { useIsShown, useNavigator } from '../../navigation';
-import type { PortalSession } from '../../services/portal-api';
+import { useIsShown, useNavigator, useRefresh, useShellSession } from '../../navigation';
 import { ComposeMessageSheet } from './compose-message-sheet';
 
 /**
  * Opens the new-message sheet; once a message has gone out, reloads the
  * dashboard and thanks the user. A sheet closed without sending does nothing.
  */
-export function useComposeMessage(
-  session: PortalSession,
-  onRefresh: () => Promise<unknown>,
-): () => Promise<void> {
+export function useComposeMessage(): () => Promise<void> {
   const navigator = useNavigator();
+  const { session } = useShellSession();
+  const onRefresh = useRefresh();
   const isShown = useIsShown();
   return useCallback(async () => {
     const sent = await navigator.showSheet<boolean>(() => <ComposeMessageSheet session={session} />, {

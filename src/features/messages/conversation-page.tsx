@@ -6,13 +6,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { useIsShown } from '../../navigation';
-import {
-  PortalApiClient,
-  PortalApiException,
-  type JsonMap,
-  type PortalSession,
-} from '../../services/portal-api';
+import { useIsShown, useRefresh, useShellSession, type RouteProps } from '../../navigation';
+import { PortalApiClient, PortalApiException, type JsonMap } from '../../services/portal-api';
 import { ErrorBanner, PortalEmptyState, ViskaPage, argbToCss, noFlip, palette } from '../../ui';
 import {
   conversationMessages,
@@ -23,23 +18,17 @@ import {
   messageDate,
 } from './message-entry';
 
-export interface ConversationPageProps {
-  session: PortalSession;
-  /** The thread, 1 or more. */
-  conversationId: number;
-  /** Reloads the shell's dashboard, so that its thread list and unread count follow. */
-  onRefresh: () => Promise<unknown>;
-}
-
 const bubbleBorder = 0xffe5ebf5;
 const lineError = 0xffe25565;
 
-/** One thread with the school, fetched from the portal, and a reply row under it. */
-export function ConversationPage({
-  session,
-  conversationId,
-  onRefresh,
-}: ConversationPageProps): ReactElement {
+/**
+ * One thread with the school (`conversationId`, 1 or more), fetched from the
+ * portal, and a reply row under it. Each load reloads the dashboard too, so
+ * that the thread list and the unread count follow.
+ */
+export function ConversationPage({ conversationId }: RouteProps<'conversation'>): ReactElement {
+  const { session } = useShellSession();
+  const onRefresh = useRefresh();
   const [api] = useState(() => new PortalApiClient());
   const isShown = useIsShown();
   const [reply, setReply] = useState('');

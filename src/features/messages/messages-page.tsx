@@ -5,33 +5,23 @@ import Tooltip from '@mui/material/Tooltip';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import { subjectColor } from '../../format';
-import { useNavigator } from '../../navigation';
-import { sameJson, type JsonMap, type PortalDashboard, type PortalSession } from '../../services/portal-api';
+import { useDashboard, useNavigator } from '../../navigation';
+import { sameJson, type JsonMap } from '../../services/portal-api';
 import { PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
-import { MessageCard } from '../announcements/message-card';
-import { GradualRows } from '../shell/gradual-rows';
+import { MessageCard } from '../../ui/message-card';
+import { GradualRows } from '../../ui/gradual-rows';
 import { useComposeMessage } from './compose-message';
-import { ConversationPage } from './conversation-page';
 import { entryBody, entryConversationId, entryCounterpart, entryDate, entrySubject } from './message-entry';
 
-export interface MessagesPageProps {
-  session: PortalSession;
-  dashboard: PortalDashboard;
-  /** Reloads the shell's dashboard; rejects when the reload fails. */
-  onRefresh: () => Promise<unknown>;
-}
-
 /** The account's messages from the dashboard, each opening its thread, and a button for a new one. */
-export function MessagesPage({ session, dashboard, onRefresh }: MessagesPageProps): ReactElement {
+export function MessagesPage(): ReactElement {
   const navigator = useNavigator();
-  const compose = useComposeMessage(session, onRefresh);
+  const dashboard = useDashboard('communications');
+  const compose = useComposeMessage();
   const entries = useMemo(() => dashboard.sharedItems('communications', 'messages'), [dashboard]);
   const openConversation = useCallback(
-    (conversationId: number) =>
-      void navigator.push(
-        <ConversationPage session={session} conversationId={conversationId} onRefresh={onRefresh} />,
-      ),
-    [navigator, session, onRefresh],
+    (conversationId: number) => void navigator.open('conversation', { conversationId }),
+    [navigator],
   );
   const row = useCallback(
     (entry: JsonMap, index: number) => (

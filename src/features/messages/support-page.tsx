@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
-import type { PortalSession } from '../../services/portal-api';
 import {
   SectionTitle,
   ViskaPage,
@@ -20,12 +19,6 @@ import {
   viskaCardDecoration,
 } from '../../ui';
 import { useComposeMessage } from './compose-message';
-
-export interface SupportPageProps {
-  session: PortalSession;
-  /** Reloads the shell's dashboard after a message was sent. */
-  onRefresh: () => Promise<unknown>;
-}
 
 /** The quick answers, in the order shown. */
 export const quickAnswers: ReadonlyArray<{ question: string; answer: string }> = [
@@ -49,8 +42,8 @@ export const quickAnswers: ReadonlyArray<{ question: string; answer: string }> =
 ];
 
 /** Help and support: a way to write to the school and the quick answers. */
-export function SupportPage({ session, onRefresh }: SupportPageProps): ReactElement {
-  const compose = useComposeMessage(session, onRefresh);
+export function SupportPage(): ReactElement {
+  const compose = useComposeMessage();
   return (
     <ViskaPage title="راهنما و پشتیبانی" subtitle="پاسخ‌های سریع و ارتباط با مدرسه">
       <Box

@@ -1,7 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
 import { useNavigator } from '../../navigation';
 import { Artwork, artwork } from '../../ui';
-import { LoginScreen } from '../sign-in/login-loader';
 import '../../ui/pressable.css';
 import '../../ui/plain-button.css';
 import './onboarding-screen.css';
@@ -59,7 +58,7 @@ export function OnboardingScreen(): ReactElement {
   const pagerRef = useRef<HTMLDivElement>(null);
   const dragStart = useRef<DragStart | null>(null);
 
-  const openLogin = () => navigator.replaceAll(<LoginScreen />);
+  const openLogin = () => navigator.replaceAll('login');
   const next = () => {
     if (page === lastPage) openLogin();
     else setPage(page + 1);

@@ -8,8 +8,7 @@ import { useIsShown, useNavigator, useRoute } from '../../navigation';
 import type { PortalSession } from '../../services/portal-api';
 import { PortalSessionStore } from '../../services/session-store';
 import { argbToCss, palette, primaryButtonStyle } from '../../ui';
-import { AppShell } from '../shell/shell-loader';
-import { asciiDigits } from '../sign-in/ascii-digits';
+import { asciiDigits } from '../../format';
 import { PinField, PinScreenFrame, PinScreenHeader, pinErrorSx, pinLength } from './pin-views';
 
 export interface PortalPinSetupScreenProps {
@@ -61,7 +60,7 @@ export function PortalPinSetupScreen({
     }
     if (!isShown()) return;
     if (continueToShell) {
-      navigator.replaceAll(<AppShell role={forStudent ? 'student' : 'parent'} session={session} />);
+      navigator.replaceAll('shell', { role: forStudent ? 'student' : 'parent', session });
     } else {
       route.close(true);
     }

@@ -7,8 +7,7 @@ import { useIsShown, useNavigator } from '../../navigation';
 import type { PortalSession } from '../../services/portal-api';
 import { PortalSessionStore } from '../../services/session-store';
 import { argbToCss, palette, primaryButtonStyle } from '../../ui';
-import { AppShell } from '../shell/shell-loader';
-import { asciiDigits } from '../sign-in/ascii-digits';
+import { asciiDigits } from '../../format';
 import { PinField, PinScreenFrame, PinScreenHeader, pinErrorSx, pinLength } from './pin-views';
 
 export interface PortalPinUnlockScreenProps {
@@ -51,7 +50,7 @@ export function PortalPinUnlockScreen({ session }: PortalPinUnlockScreenProps): 
         }
         if (!isShown()) return;
       }
-      navigator.replaceAll(<AppShell role={session.isStudent ? 'student' : 'parent'} session={session} />);
+      navigator.replaceAll('shell', { role: session.isStudent ? 'student' : 'parent', session });
     } finally {
       checking.current = false;
     }

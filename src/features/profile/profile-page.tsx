@@ -13,8 +13,8 @@ import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import SecurityRounded from '@mui/icons-material/SecurityRounded';
 import type { ReactElement, ReactNode } from 'react';
 import { persianDigits, studentGender } from '../../format';
-import { useNavigator, type Navigator } from '../../navigation';
-import { text, type PortalDashboard, type PortalRole, type PortalSession } from '../../services/portal-api';
+import { useDashboard, useNavigator, useObserved, useShellSession, type Navigator } from '../../navigation';
+import { text, type PortalSession } from '../../services/portal-api';
 import {
   InfoLine,
   StudentVisual,
@@ -24,48 +24,27 @@ import {
   titleFontFamily,
   viskaCardDecoration,
 } from '../../ui';
-import { NotificationSettingsPage } from '../settings/notification-settings-page';
-import { SecuritySettingsPage } from '../settings/security-settings-page';
-import { classesPage, familyProfilesPage, supportPage } from '../shell/shell-pages';
-
-export interface ProfilePageProps {
-  role: PortalRole;
-  session: PortalSession;
-  dashboard: PortalDashboard;
-  onLogout: () => Promise<void>;
-  onRefresh: () => Promise<void>;
-  onNotificationsChanged: (enabled: boolean) => void;
-  /** Given only when the guardian's own session can be returned to. */
-  onSwitchToParent?: (() => void) | null;
-}
 
 /** The profile tab: who is signed in, the account menu and logout. */
-export function ProfilePage({
-  role,
-  session,
-  dashboard,
-  onLogout,
-  onRefresh,
-  onNotificationsChanged,
-  onSwitchToParent,
-}: ProfilePageProps): ReactElement {
+export function ProfilePage(): ReactElement {
   const navigator = useNavigator();
+  const shell = useShellSession();
+  const { role, session } = shell;
+  const dashboard = useDashboard('student', 'school');
+  // Offered only where the guardian's own session can be returned to.
+  const canSwitchToParent = useObserved(shell.canSwitchToParent);
   const student = dashboard.student;
   const fullName = text(student, 'full_name', session.displayName);
   const classLabel = text(student, 'class_label', 'کلاس ثبت نشده');
   const schoolName = text(dashboard.school, 'name', 'مدرسه شما');
 
-  const open = (page: ReactElement) => {
-    void navigator.push(page);
-  };
-
   let secondEntry: ReactElement;
-  if (onSwitchToParent) {
+  if (canSwitchToParent) {
     secondEntry = (
       <ProfileMenu
         icon={<LockOpenRounded />}
         title="بازگشت به پروفایل والدین"
-        onTap={() => onSwitchToParent()}
+        onTap={() => void shell.switchToParent()}
       />
     );
   } else if (role !== 'parent') {
@@ -73,7 +52,7 @@ export function ProfilePage({
       <ProfileMenu
         icon={<SchoolRounded />}
         title="اطلاعات تحصیلی"
-        onTap={() => open(classesPage(role, dashboard))}
+        onTap={() => void navigator.open('classes')}
       />
     );
   } else {
@@ -81,7 +60,7 @@ export function ProfilePage({
       <ProfileMenu
         icon={<ChildCareRounded />}
         title="فرزندان من"
-        onTap={() => open(familyProfilesPage(session))}
+        onTap={() => void navigator.open('familyProfiles')}
       />
     );
   }
@@ -141,21 +120,21 @@ export function ProfilePage({
             <ProfileMenu
               icon={<NotificationsNoneRounded />}
               title="تنظیمات اعلان‌ها"
-              onTap={() => open(<NotificationSettingsPage onNotificationsChanged={onNotificationsChanged} />)}
+              onTap={() => void navigator.open('notificationSettings')}
             />
           </li>
           <li>
             <ProfileMenu
               icon={<SecurityRounded />}
               title="امنیت حساب"
-              onTap={() => open(<SecuritySettingsPage role={role} session={session} />)}
+              onTap={() => void navigator.open('securitySettings')}
             />
           </li>
           <li>
             <ProfileMenu
               icon={<HelpOutlineRounded />}
               title="راهنما و پشتیبانی"
-              onTap={() => open(supportPage(session, onRefresh))}
+              onTap={() => void navigator.open('support')}
             />
           </li>
         </Box>
@@ -163,7 +142,7 @@ export function ProfilePage({
           variant="outlined"
           fullWidth
           startIcon={<LogoutRounded />}
-          onClick={() => void onLogout()}
+          onClick={() => void shell.logout()}
           sx={{
             marginTop: '20px',
             minHeight: '52px',

@@ -3,15 +3,13 @@ import EventRounded from '@mui/icons-material/EventRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { memo, useMemo, type ReactElement } from 'react';
 import { attendanceColor, attendanceLabel, formatJalaliDate, formatTime, persianDigits } from '../../format';
-import { number, sameJson, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { useDashboard } from '../../navigation';
+import { number, sameJson, text, type JsonMap } from '../../services/portal-api';
 import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
-import { GradualRows } from '../shell/gradual-rows';
+import { GradualRows } from '../../ui/gradual-rows';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
 
-export interface AttendancePageProps {
-  dashboard: PortalDashboard;
-}
 
 /** Arrival and departure joined by " · "; the one that is known alone; "---" when neither is. */
 function attendanceTimeLine(record: JsonMap): string {
@@ -41,7 +39,8 @@ const AttendanceRow = memo(
 const recordRow = (record: JsonMap): ReactElement => <AttendanceRow record={record} />;
 
 /** The attendance rate, the recent absences and the day-by-day records. */
-export function AttendancePage({ dashboard }: AttendancePageProps): ReactElement {
+export function AttendancePage(): ReactElement {
+  const dashboard = useDashboard('summary', 'student', 'attendance');
   const summary = dashboard.summary;
   const rate = number(summary, 'attendance_rate');
   const absences = number(summary, 'absences_30_days');

@@ -3,15 +3,13 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { memo, useMemo, type ReactElement } from 'react';
 import { doubleValue, formatDecimal, persianDigits } from '../../format';
-import { decimal, sameJson, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { useDashboard } from '../../navigation';
+import { decimal, sameJson, text, type JsonMap } from '../../services/portal-api';
 import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
-import { GradualRows } from '../shell/gradual-rows';
+import { GradualRows } from '../../ui/gradual-rows';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
 
-export interface GradesPageProps {
-  dashboard: PortalDashboard;
-}
 
 /** Green from 80 % of the maximum, blue from 60 %, amber below; a maximum of 0 or less counts as 0 %. */
 function gradeColor(score: number, maximum: number): number {
@@ -42,7 +40,8 @@ const GradeRow = memo(
 const gradeRow = (grade: JsonMap): ReactElement => <GradeRow grade={grade} />;
 
 /** The overall average and every recorded assessment. */
-export function GradesPage({ dashboard }: GradesPageProps): ReactElement {
+export function GradesPage(): ReactElement {
+  const dashboard = useDashboard('summary', 'grades');
   const grades = useMemo(() => dashboard.sharedItems('grades'), [dashboard]);
   const hasGrades = grades.length > 0;
   return (

@@ -1,27 +1,22 @@
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { useEffect, useState, type ReactElement } from 'react';
-import { useIsShown } from '../../navigation';
+import { useIsShown, useShellSession } from '../../navigation';
 import { PortalSessionStore } from '../../services/session-store';
 import { ViskaPage } from '../../ui';
 import { SettingsInfoCard, SettingsList, SettingsLoading, SettingsSwitchRow } from './setting-views';
 
-export interface NotificationSettingsPageProps {
-  /** The preference as the caller already knows it; without it the page reads the store. */
-  notificationsEnabled?: boolean | null;
-  /** Told the new value after each change that was stored. */
-  onNotificationsChanged: (enabled: boolean) => void;
-}
-
-/** The switch for the in-app notification badge. */
-export function NotificationSettingsPage({
-  notificationsEnabled,
-  onNotificationsChanged,
-}: NotificationSettingsPageProps): ReactElement {
+/**
+ * The switch for the in-app notification badge. It starts from the shell's
+ * preference where the shell has read it already, else from the store; each
+ * change that was stored is the shell's preference from then on.
+ */
+export function NotificationSettingsPage(): ReactElement {
   const isShown = useIsShown();
+  const preference = useShellSession().notificationsEnabled;
   const [store] = useState(() => new PortalSessionStore());
-  const known = typeof notificationsEnabled === 'boolean';
-  const [enabled, setEnabled] = useState(known ? notificationsEnabled : true);
-  const [loading, setLoading] = useState(!known);
+  const [known] = useState(() => preference.value);
+  const [enabled, setEnabled] = useState(known ?? true);
+  const [loading, setLoading] = useState(known === null);
 
   useEffect(() => {
     if (!loading) return;
@@ -41,7 +36,7 @@ export function NotificationSettingsPage({
       // Not reported: the switch keeps the new value and the caller is not told.
       return;
     }
-    onNotificationsChanged(value);
+    preference.set(value);
   };
 
   return (

@@ -2,20 +2,14 @@ import Button from '@mui/material/Button';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { useIsShown, useNavigator } from '../../navigation';
-import type { PortalRole, PortalSession } from '../../services/portal-api';
+import { useIsShown, useNavigator, useShellSession } from '../../navigation';
 import { PortalSessionStore } from '../../services/session-store';
 import { ViskaPage, argbToCss, palette } from '../../ui';
-import { pinSetupScreen } from '../shell/shell-pages';
 import { SettingsInfoCard, SettingsList, SettingsLoading, SettingsSwitchRow } from './setting-views';
 
-export interface SecuritySettingsPageProps {
-  role: PortalRole;
-  session: PortalSession;
-}
-
 /** The device PIN: the student's optional lock and changing the PIN of this device. */
-export function SecuritySettingsPage({ role, session }: SecuritySettingsPageProps): ReactElement {
+export function SecuritySettingsPage(): ReactElement {
+  const { role, session } = useShellSession();
   const isShown = useIsShown();
   const navigator = useNavigator();
   const [store] = useState(() => new PortalSessionStore());
@@ -37,7 +31,7 @@ export function SecuritySettingsPage({ role, session }: SecuritySettingsPageProp
   const toggleStudentPin = async (value: boolean) => {
     if (value) {
       // The switch moves only once the store says a PIN was saved.
-      await navigator.push(pinSetupScreen({ session, continueToShell: false, enableStudentPin: true }));
+      await navigator.open('pinSetup', { session, continueToShell: false, enableStudentPin: true });
       await load();
       return;
     }
@@ -51,7 +45,7 @@ export function SecuritySettingsPage({ role, session }: SecuritySettingsPageProp
   };
 
   const changePin = () => {
-    void navigator.push(pinSetupScreen({ session, continueToShell: false, enableStudentPin: false }));
+    void navigator.open('pinSetup', { session, continueToShell: false, enableStudentPin: false });
   };
 
   return (

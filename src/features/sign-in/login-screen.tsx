@@ -37,9 +37,7 @@ import {
   titleFontFamily,
   viskaCardDecoration,
 } from '../../ui';
-import { PortalPinSetupScreen } from '../pin/portal-pin-setup-screen';
-import { AppShell, preloadAppShell } from '../shell/shell-loader';
-import { asciiDigits } from './ascii-digits';
+import { asciiDigits } from '../../format';
 
 const requestFailedText = 'ارسال کد انجام نشد. اتصال اینترنت را بررسی کنید.';
 const verifyFailedText = 'ورود انجام نشد. لطفاً اطلاعات را بررسی کنید.';
@@ -191,8 +189,9 @@ export function LoginScreen(): ReactElement {
       markCodeRequested(true);
       showSeconds(challenge.expiresIn);
       startResendTimer();
-      // The shell's code loads while the SMS is on its way.
-      preloadAppShell();
+      // What comes after sign-in loads while the SMS is on its way.
+      void navigator.preload('shell');
+      if (role === 'parent') void navigator.preload('pinSetup');
     } catch (failure) {
       if (isShown() && generation === roleGeneration.current)
         setError(displayedErrorText(failure, requestFailedText));
@@ -216,11 +215,9 @@ export function LoginScreen(): ReactElement {
       if (session.isGuardian) await store.saveParentSession(session);
       if (!isShown()) return;
       if (session.isGuardian) {
-        navigator.replaceAll(
-          <PortalPinSetupScreen session={session} continueToShell enableStudentPin={false} />,
-        );
+        navigator.replaceAll('pinSetup', { session, continueToShell: true, enableStudentPin: false });
       } else {
-        navigator.replaceAll(<AppShell role="student" session={session} />);
+        navigator.replaceAll('shell', { role: 'student', session });
       }
     } catch (failure) {
       if (isShown() && generation === roleGeneration.current)

@@ -1,5 +1,5 @@
 import { formatJalaliDate, intValue, persianDigits } from '../../format';
-import { number, text, type JsonMap, type PortalDashboard } from '../../services/portal-api';
+import { number, text, type DashboardView, type JsonMap } from '../../services/portal-api';
 
 export const MIN_MINUTES = 1;
 export const MAX_MINUTES = 180;
@@ -18,7 +18,7 @@ function roundHalfAway(value: number): number {
   return value < 0 ? -Math.round(-value) : Math.round(value);
 }
 
-export function weeklyStudy(dashboard: PortalDashboard): WeeklyStudy {
+export function weeklyStudy(dashboard: DashboardView<'summary'>): WeeklyStudy {
   const summary = dashboard.summary;
   const minutes = number(summary, 'weekly_study_minutes', 0);
   const target = number(summary, 'weekly_study_target', 420);

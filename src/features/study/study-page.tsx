@@ -13,14 +13,16 @@ import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { persianDigits, subjectColor } from '../../format';
-import { useIsShown, useNavigator, useRoute, type CloseRoute } from '../../navigation';
 import {
-  PortalApiClient,
-  displayedErrorText,
-  type JsonMap,
-  type PortalDashboard,
-  type PortalSession,
-} from '../../services/portal-api';
+  useDashboard,
+  useIsShown,
+  useNavigator,
+  useRefresh,
+  useRoute,
+  useShellSession,
+  type CloseRoute,
+} from '../../navigation';
+import { PortalApiClient, displayedErrorText, type JsonMap } from '../../services/portal-api';
 import {
   PortalEmptyState,
   SectionTitle,
@@ -43,12 +45,6 @@ import {
   weeklyStudy,
 } from './study-figures';
 
-export interface StudyPageProps {
-  session: PortalSession;
-  dashboard: PortalDashboard;
-  onRefresh: () => Promise<unknown>;
-}
-
 const deleteTitle = 'حذف زمان مطالعه';
 /** What a failure other than the portal's shows. */
 const otherFailure = 'درخواست انجام نشد.';
@@ -57,7 +53,10 @@ const otherFailure = 'درخواست انجام نشد.';
  * Records today's study time and lists earlier records. Saving or deleting
  * reloads the dashboard and then closes the page with true.
  */
-export function StudyPage({ session, dashboard, onRefresh }: StudyPageProps): ReactElement {
+export function StudyPage(): ReactElement {
+  const { session } = useShellSession();
+  const dashboard = useDashboard('study', 'summary');
+  const onRefresh = useRefresh();
   const [api] = useState(() => new PortalApiClient());
   const navigator = useNavigator();
   const route = useRoute();

@@ -13,16 +13,9 @@ import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { subjectColor } from '../../format';
-import { useIsShown, useNavigator } from '../../navigation';
+import { useDashboard, useIsShown, useNavigator, useRefresh, useShellSession } from '../../navigation';
 import { PlatformError, getPlatform } from '../../platform';
-import {
-  PortalApiClient,
-  PortalApiException,
-  PortalDashboard,
-  displayedErrorText,
-  type JsonMap,
-  type PortalSession,
-} from '../../services/portal-api';
+import { PortalApiClient, PortalApiException, displayedErrorText, type JsonMap } from '../../services/portal-api';
 import {
   ErrorBanner,
   OnlineStatusBadge,
@@ -45,29 +38,19 @@ import {
   recentAttendanceLabel,
 } from './virtual-class-item';
 
-export interface VirtualClassPageProps {
-  session: PortalSession;
-  dashboard: PortalDashboard;
-  /**
-   * Reloads the shell's dashboard. When it resolves with the new
-   * `PortalDashboard`, the page shows that one from then on.
-   */
-  onRefresh: () => Promise<unknown>;
-}
-
 const refreshLabel = 'به‌روزرسانی';
 const unopenedLink = 'باز کردن کلاس در مرورگر دستگاه ممکن نشد.';
 
 /** The student's online classes: the live one with its join button, those to come and the recent ones. */
-export function VirtualClassPage({ session, dashboard, onRefresh }: VirtualClassPageProps): ReactElement {
+export function VirtualClassPage(): ReactElement {
   const [api] = useState(() => new PortalApiClient());
   const navigator = useNavigator();
   const isShown = useIsShown();
+  const { session } = useShellSession();
+  const shown = useDashboard('virtual_classes');
+  const onRefresh = useRefresh();
   const [joiningId, setJoiningId] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // A reload this page asked for, for as long as it is newer than what the page was handed.
-  const [reloaded, setReloaded] = useState<{ over: PortalDashboard; next: PortalDashboard } | null>(null);
-  const shown = reloaded !== null && reloaded.over === dashboard ? reloaded.next : dashboard;
 
   const live = shown.liveVirtualClasses;
   const upcoming = shown.upcomingVirtualClasses;
@@ -76,8 +59,7 @@ export function VirtualClassPage({ session, dashboard, onRefresh }: VirtualClass
 
   const refresh = async () => {
     try {
-      const next = await onRefresh();
-      if (isShown() && next instanceof PortalDashboard) setReloaded({ over: dashboard, next });
+      await onRefresh();
     } catch (failure) {
       if (isShown()) navigator.showSnackBar(displayedErrorText(failure, 'دریافت اطلاعات داشبورد انجام نشد.'));
     }

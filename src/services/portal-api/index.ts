@@ -1,8 +1,9 @@
 export { PortalApiClient, type PortalApiClientSettings, type PortalApiTiming } from './portal-api-client';
 export { PortalApiException, displayedErrorText } from './portal-api-exception';
 export { PortalSession, PortalRole, portalRoleText } from './portal-session';
+export { childSwitchSessions, type ChildSwitchSessions } from './child-selection';
 export { PortalOtpChallenge } from './portal-otp-challenge';
-export { PortalDashboard } from './portal-dashboard';
+export { PortalDashboard, type DashboardSection, type DashboardView } from './portal-dashboard';
 export { number, decimal, text, mapFrom, listFrom } from './accessors';
 export { sameJson, type JsonMap, type JsonValue } from './json';
 export { defaultPortalBaseUrl } from './config';

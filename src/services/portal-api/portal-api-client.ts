@@ -12,6 +12,7 @@ import {
   sharedDashboardReader,
   type DashboardReadAnswer,
 } from './dashboard-reads';
+import { childSwitchSessions, type ChildSwitchSessions } from './child-selection';
 import { decodeAnswer } from './decode';
 import { defaultPortalBaseUrl } from './config';
 import { copyJson, isJsonMap, type JsonMap } from './json';
@@ -184,6 +185,17 @@ export class PortalApiClient {
   async selectStudent(session: PortalSession, studentId: number): Promise<JsonMap> {
     const answer = await this.#post('/portal/students/select', { student_id: studentId }, session.token);
     return dataObject(answer) ?? {};
+  }
+
+  /**
+   * Selects a guardian's child (an id of 1 or more) and reads both sessions of
+   * the switch from the answer. Throws before asking for an id below 1.
+   */
+  async selectChild(session: PortalSession, studentId: number): Promise<ChildSwitchSessions> {
+    if (!Number.isSafeInteger(studentId) || studentId < 1) {
+      throw new PortalApiException('پروفایل فرزند معتبر نیست.');
+    }
+    return childSwitchSessions(await this.selectStudent(session, studentId), session);
   }
 
   // ---- Dashboard

@@ -117,7 +117,7 @@ export class PortalDashboard {
    * where one dashboard was read over the other and those sections did not
    * change. Cheap enough for every render; false means "may differ".
    */
-  sameSections(other: PortalDashboard, keys: readonly string[]): boolean {
+  sameSections(other: PortalDashboard, keys: readonly DashboardSection[]): boolean {
     if (other === this) return true;
     for (const key of keys) {
       const mine = Object.prototype.hasOwnProperty.call(this.#data, key) ? this.#data[key] : undefined;
@@ -230,6 +230,12 @@ export class PortalDashboard {
   get children(): JsonMap[] {
     return this.#list('children');
   }
+  get learningInsight(): JsonMap {
+    return this.#map('learning_insight');
+  }
+  get actionableAlerts(): JsonMap[] {
+    return this.#list('actionable_alerts');
+  }
 
   /**
    * All the items of a list getter (`assignments`, `grades`, `announcements`,
@@ -238,7 +244,7 @@ export class PortalDashboard {
    * object in the new dashboard, and so is the whole list where its section did
    * not change, so that views can tell by identity which items changed.
    */
-  sharedItems(section: string, key?: string): readonly JsonMap[] {
+  sharedItems(section: DashboardSection, key?: string): readonly JsonMap[] {
     const source = key === undefined ? this.#data : this.#section(section);
     const name = key ?? section;
     const value = Object.prototype.hasOwnProperty.call(source, name) ? source[name] : undefined;
@@ -272,3 +278,54 @@ export class PortalDashboard {
     return read.listFrom(map, key);
   }
 }
+
+/** The document's top-level sections. */
+export type DashboardSection =
+  | 'student'
+  | 'school'
+  | 'summary'
+  | 'today'
+  | 'academic'
+  | 'assignments'
+  | 'attendance'
+  | 'grades'
+  | 'study'
+  | 'virtual_classes'
+  | 'communications'
+  | 'notification_summary'
+  | 'finance'
+  | 'children'
+  | 'learning_insight'
+  | 'actionable_alerts';
+
+/** The getters that read each section. */
+interface SectionGetters {
+  student: 'student';
+  school: 'school';
+  summary: 'summary';
+  today: 'today';
+  academic: 'academic' | 'classSubjects' | 'schedule' | 'currentClass' | 'academicYear';
+  assignments: 'assignments';
+  attendance: 'attendance';
+  grades: 'grades';
+  study: 'study' | 'studySessions' | 'studySubjects';
+  virtual_classes: 'virtualClasses' | 'liveVirtualClasses' | 'upcomingVirtualClasses' | 'recentVirtualClasses';
+  communications: 'communications' | 'announcements' | 'messages';
+  notification_summary: 'notificationSummary' | 'unreadNotificationCount';
+  finance: 'finance' | 'invoices';
+  children: 'children';
+  learning_insight: 'learningInsight';
+  actionable_alerts: 'actionableAlerts';
+}
+
+/**
+ * A dashboard as far as the sections `S` go: their getters, the item
+ * readers, and `sharedItems` of those sections only. A view that names the
+ * sections it draws from can read nothing else.
+ */
+export type DashboardView<S extends DashboardSection> = Pick<
+  PortalDashboard,
+  SectionGetters[S] | 'number' | 'decimal' | 'text' | 'mapFrom' | 'listFrom'
+> & {
+  sharedItems(section: S, key?: string): readonly JsonMap[];
+};

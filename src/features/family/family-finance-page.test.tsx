@@ -15,7 +15,7 @@ import {
   guardianSession,
   installMemoryStorage,
   selectionAnswer,
-} from '../family/family-fixtures';
+} from './family-fixtures';
 import { FamilyFinancePage } from './family-finance-page';
 
 vi.mock('../shell/shell-loader', () => ({

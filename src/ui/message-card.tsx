@@ -3,7 +3,10 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
-import { argbToCss, noFlip, palette, titleFontFamily, viskaCardDecoration } from '../../ui';
+import { argbToCss } from './color';
+import { palette } from './palette';
+import { viskaCardDecoration } from './styles';
+import { noFlip, titleFontFamily } from './typography';
 
 export interface MessageCardProps {
   title: string;

@@ -13,12 +13,8 @@ import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import { formatDecimal, persianDigits, studentGender } from '../../format';
-import {
-  PortalApiException,
-  type JsonMap,
-  type PortalDashboard,
-  type PortalSession,
-} from '../../services/portal-api';
+import { useDashboard, useNavigator } from '../../navigation';
+import { PortalApiException, type JsonMap } from '../../services/portal-api';
 import {
   ErrorBanner,
   PortalEmptyState,
@@ -30,9 +26,7 @@ import {
   titleFontFamily,
   viskaCardDecoration,
 } from '../../ui';
-import { AnnouncementsPage } from '../announcements/announcements-page';
-import { FamilyFinancePage } from '../finance/family-finance-page';
-import { MessagesPage } from '../messages/messages-page';
+import { HomeFrame } from '../../ui/home-frame';
 import {
   barFraction,
   canOpenChild,
@@ -41,18 +35,7 @@ import {
   childName,
   childStatus,
 } from './child-item';
-import { FamilyProfilesPage } from './family-profiles-page';
 import { useChildProfileOpening } from './use-child-profile-opening';
-
-export interface ParentHomeContentProps {
-  /** The guardian's session. */
-  session: PortalSession;
-  dashboard: PortalDashboard;
-  /** Pushes a page on the shell's navigator. */
-  onOpenPage: (page: ReactElement) => Promise<unknown>;
-  /** Reloads the dashboard; rejects when the reload fails. */
-  onRefresh: () => Promise<void>;
-}
 
 const muted = argbToCss(palette.muted);
 const femaleAccent = 0xffe879f9;
@@ -397,19 +380,21 @@ function ParentActionTile({ icon, title, subtitle, color, onTap }: ParentActionT
   );
 }
 
-/** The guardian's home under the header: the family banner, one card per child and the parent shortcuts. */
-export function ParentHomeContent({
-  session,
-  dashboard,
-  onOpenPage,
-  onRefresh,
-}: ParentHomeContentProps): ReactElement {
-  const { openingChildId, error, openChild } = useChildProfileOpening(session, switchFailed);
+/** The guardian's first tab: the family banner, one card per child and the parent shortcuts. */
+export function FamilyHomePage(): ReactElement {
+  return (
+    <HomeFrame>
+      <FamilyOverview />
+    </HomeFrame>
+  );
+}
+
+function FamilyOverview(): ReactElement {
+  const navigator = useNavigator();
+  const dashboard = useDashboard('children', 'notification_summary');
+  const { openingChildId, error, openChild } = useChildProfileOpening(switchFailed);
   const children = dashboard.children;
-  const open = (page: ReactElement) => {
-    void onOpenPage(page);
-  };
-  const openProfiles = () => open(<FamilyProfilesPage session={session} />);
+  const openProfiles = () => void navigator.open('familyProfiles');
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
@@ -483,23 +468,14 @@ export function ParentHomeContent({
             title="ارتباط با مدرسه"
             subtitle="گفت‌وگوی مستقیم"
             color={palette.primary}
-            onTap={() => open(<MessagesPage session={session} dashboard={dashboard} onRefresh={onRefresh} />)}
+            onTap={() => void navigator.open('messages')}
           />
           <ParentActionTile
             icon={<NotificationsActiveRounded />}
             title="اطلاعیه‌ها"
             subtitle="خبرهای مدرسه"
             color={palette.violet}
-            onTap={() =>
-              open(
-                <AnnouncementsPage
-                  role="parent"
-                  session={session}
-                  dashboard={dashboard}
-                  onRefresh={onRefresh}
-                />,
-              )
-            }
+            onTap={() => void navigator.open('announcements')}
           />
         </Box>
         <Box sx={{ display: 'flex', gap: '12px' }}>
@@ -508,7 +484,7 @@ export function ParentHomeContent({
             title="شهریه و مالی"
             subtitle="وضعیت پرداخت فرزند"
             color={palette.green}
-            onTap={() => open(<FamilyFinancePage session={session} dashboard={dashboard} />)}
+            onTap={() => void navigator.open('familyFinance')}
           />
           <ParentActionTile
             icon={<ChildCareRounded />}

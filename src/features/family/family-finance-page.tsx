@@ -7,7 +7,8 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { formatDecimal, formatMoney } from '../../format';
-import type { JsonMap, PortalDashboard, PortalSession } from '../../services/portal-api';
+import { useDashboard } from '../../navigation';
+import type { JsonMap } from '../../services/portal-api';
 import {
   PortalEmptyState,
   ProfileAvatar,
@@ -18,15 +19,9 @@ import {
   titleFontFamily,
   viskaCardDecoration,
 } from '../../ui';
-import { barFraction, canOpenChild, childClassLabel, childName, childStatus } from '../family/child-item';
-import { useChildProfileOpening } from '../family/use-child-profile-opening';
+import { barFraction, canOpenChild, childClassLabel, childName, childStatus } from './child-item';
+import { useChildProfileOpening } from './use-child-profile-opening';
 import { CardList, PageBody } from '../../ui/page-list';
-
-export interface FamilyFinancePageProps {
-  /** The guardian's session. */
-  session: PortalSession;
-  dashboard: PortalDashboard;
-}
 
 const green = argbToCss(palette.green);
 const muted = argbToCss(palette.muted);
@@ -142,9 +137,10 @@ function FamilyFinanceCard({ child, onTap }: { child: JsonMap; onTap: () => void
 }
 
 /** One tuition line per child; a tap opens that child's profile for the details. */
-export function FamilyFinancePage({ session, dashboard }: FamilyFinancePageProps): ReactElement {
+export function FamilyFinancePage(): ReactElement {
+  const dashboard = useDashboard('children');
   // A second tap while one child's profile is opening is ignored.
-  const { openChild } = useChildProfileOpening(session, silent);
+  const { openChild } = useChildProfileOpening(silent);
   const children = dashboard.children;
   return (
     <ViskaPage title="مالی خانواده" subtitle="خلاصه شهریه و پرداخت فرزندان">

@@ -1,0 +1,73 @@
+import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
+import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
+import TimerRounded from '@mui/icons-material/TimerRounded';
+import VideoCameraFrontRounded from '@mui/icons-material/VideoCameraFrontRounded';
+import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
+import { memo, type ReactElement } from 'react';
+import { useNavigator } from '../../navigation';
+import { argbToCss, viskaCardColors } from '../../ui';
+import { Section } from './home-section';
+import '../../ui/pressable.css';
+
+const quickActions: readonly QuickAction[] = [
+  { label: 'کلاس‌ها', icon: <MenuBookRounded />, color: 0xff2563eb, route: 'classes' },
+  { label: 'کلاس آنلاین', icon: <VideoCameraFrontRounded />, color: 0xff7254e8, route: 'virtualClasses' },
+  { label: 'تکالیف', icon: <AssignmentRounded />, color: 0xff7254e8, route: 'assignments' },
+  { label: 'کارنامه', icon: <WorkspacePremiumRounded />, color: 0xff10b981, route: 'grades' },
+  { label: 'حضور و غیاب', icon: <EventAvailableRounded />, color: 0xfff59e0b, route: 'attendance' },
+  { label: 'مطالعه من', icon: <TimerRounded />, color: 0xfff15b6c, route: 'study' },
+];
+
+/** The row of shortcuts to the student's pages; it reads nothing from the dashboard. */
+export const HomeQuickActions = memo(function HomeQuickActions(): ReactElement {
+  const navigator = useNavigator();
+  return (
+    <Section first title="دسترسی سریع" actionLabel="همه">
+      <QuickActions actions={quickActions} onOpen={(action) => void navigator.open(action.route)} />
+    </Section>
+  );
+});
+
+interface QuickAction {
+  label: string;
+  icon: ReactElement;
+  color: number;
+  /** The page the tile opens. */
+  route: 'classes' | 'virtualClasses' | 'assignments' | 'grades' | 'attendance' | 'study';
+}
+
+function QuickActions({
+  actions,
+  onOpen,
+}: {
+  actions: readonly QuickAction[];
+  onOpen: (action: QuickAction) => void;
+}) {
+  return (
+    <ul aria-label="دسترسی سریع" className="viska-quick-actions">
+      {actions.map((action) => (
+        <li key={action.label}>
+          <button
+            type="button"
+            aria-label={action.label}
+            onClick={() => onOpen(action)}
+            className="viska-quick-actions__action viska-card viska-pressable"
+            style={viskaCardColors(action.color)}
+          >
+            <span
+              aria-hidden
+              className="viska-quick-actions__icon"
+              style={{
+                background: `linear-gradient(135deg, ${argbToCss(action.color)}, ${argbToCss(action.color, 170)})`,
+              }}
+            >
+              {action.icon}
+            </span>
+            <span className="viska-quick-actions__label">{action.label}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,78 @@
+import type { ComponentType } from 'react';
+import type { JsonMap, PortalRole, PortalSession } from '../services/portal-api';
+
+/** What sign-in starts with, when it is opened for an account the device knows. */
+export interface SignInPrefill {
+  role: PortalRole;
+  mobile: string;
+  /** A student's national code. */
+  nationalCode?: string;
+}
+
+/**
+ * Every screen and page of the app, by name, with its parameters. Screens
+ * (onboarding to shell) stand in place of every route; the others are pushed
+ * over the shell. A page is added here, in the loader table of the app's
+ * root, and in a folder of its own.
+ */
+export interface RouteParams {
+  onboarding: undefined;
+  login: { prefill?: SignInPrefill } | undefined;
+  pinSetup: {
+    session: PortalSession;
+    /** After saving: replace every route with the shell (true), or close with `true` (false). */
+    continueToShell: boolean;
+    /** After saving, also switch the student lock on. */
+    enableStudentPin: boolean;
+  };
+  pinUnlock: { session: PortalSession };
+  shell: { role: PortalRole; session: PortalSession };
+
+  // The shell's tabs, which are pages too.
+  home: undefined;
+  familyHome: undefined;
+  classes: undefined;
+  assignments: undefined;
+  messages: undefined;
+  profile: undefined;
+
+  schedule: undefined;
+  classDetail: { subject: JsonMap };
+  study: undefined;
+  attendance: undefined;
+  grades: undefined;
+  virtualClasses: undefined;
+  announcements: undefined;
+  conversation: { conversationId: number };
+  support: undefined;
+  familyProfiles: undefined;
+  familyFinance: undefined;
+  finance: undefined;
+  notificationSettings: undefined;
+  securitySettings: undefined;
+
+  /** The development gallery's sample page; no production build has it. */
+  gallerySample: undefined;
+}
+
+export type RouteName = keyof RouteParams;
+
+/** The props a route's component takes: its parameters. */
+export type RouteProps<N extends RouteName> = RouteParams[N] extends undefined
+  ? Record<never, never>
+  : NonNullable<RouteParams[N]>;
+
+/** The parameters after the name in a call that opens `N`: none where it takes none. */
+export type RouteArgs<N extends RouteName> = undefined extends RouteParams[N]
+  ? [params?: RouteParams[N]]
+  : [params: RouteParams[N]];
+
+/** One route with its parameters, as a value: what a notification or an announcement leads to. */
+export type Route = {
+  [N in RouteName]: undefined extends RouteParams[N]
+    ? { name: N; params?: RouteParams[N] }
+    : { name: N; params: RouteParams[N] };
+}[RouteName];
+
+/** How the code of each route is loaded; only the app's root holds the table. */
+export type RouteModules = { [N in RouteName]: () => Promise<ComponentType<RouteProps<N>>> };

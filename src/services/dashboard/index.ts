@@ -1,0 +1,6 @@
+export {
+  DashboardStore,
+  type DashboardState,
+  type DashboardStoreOptions,
+  type ReceivedPushes,
+} from './dashboard-store';
