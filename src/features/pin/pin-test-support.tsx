@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { useNavigator, type Navigator } from '../../navigation';
+import { useNavigator, type Navigator, type Route } from '../../navigation';
 import { MemorySecureStorage, type SecureStorageChannel, type SecureStorageMethod } from '../../platform';
 import { PortalSession } from '../../services/portal-api';
 
@@ -22,10 +22,10 @@ export const childProfileSession = new PortalSession('child-token', {
 export const testNavigator: { current: Navigator | null } = { current: null };
 
 /**
- * A page that pushes `page` and shows what it closed with, as the settings do.
+ * A page that opens `route` and shows what it closed with, as the settings do.
  * Its button is "open"; the result shows as "result: …".
  */
-export function Opener({ page }: { page: ReactElement }): ReactElement {
+export function Opener({ route }: { route: Route }): ReactElement {
   const navigator = useNavigator();
   testNavigator.current = navigator;
   const [result, setResult] = useState('none');
@@ -33,7 +33,7 @@ export function Opener({ page }: { page: ReactElement }): ReactElement {
     <div>
       <button
         type="button"
-        onClick={() => void navigator.push(page).then((value) => setResult(String(value)))}
+        onClick={() => void navigator.openRoute(route).then((value) => setResult(String(value)))}
       >
         open
       </button>

@@ -133,7 +133,10 @@ describe('PortalPinSetupScreen', () => {
       const user = userEvent.setup();
       renderPage(
         <Opener
-          page={<PortalPinSetupScreen session={studentSession} continueToShell={false} enableStudentPin />}
+          route={{
+            name: 'pinSetup',
+            params: { session: studentSession, continueToShell: false, enableStudentPin: true },
+          }}
         />,
       );
       await user.click(screen.getByRole('button', { name: 'open' }));
@@ -153,13 +156,10 @@ describe('PortalPinSetupScreen', () => {
       const user = userEvent.setup();
       renderPage(
         <Opener
-          page={
-            <PortalPinSetupScreen
-              session={guardianSession}
-              continueToShell={false}
-              enableStudentPin={false}
-            />
-          }
+          route={{
+            name: 'pinSetup',
+            params: { session: guardianSession, continueToShell: false, enableStudentPin: false },
+          }}
         />,
       );
       await user.click(screen.getByRole('button', { name: 'open' }));
@@ -177,7 +177,10 @@ describe('PortalPinSetupScreen', () => {
       const user = userEvent.setup();
       renderPage(
         <Opener
-          page={<PortalPinSetupScreen session={studentSession} continueToShell={false} enableStudentPin />}
+          route={{
+            name: 'pinSetup',
+            params: { session: studentSession, continueToShell: false, enableStudentPin: true },
+          }}
         />,
       );
       await user.click(screen.getByRole('button', { name: 'open' }));
@@ -225,7 +228,10 @@ describe('PortalPinSetupScreen', () => {
     const user = userEvent.setup();
     renderPage(
       <Opener
-        page={<PortalPinSetupScreen session={studentSession} continueToShell={false} enableStudentPin />}
+        route={{
+          name: 'pinSetup',
+          params: { session: studentSession, continueToShell: false, enableStudentPin: true },
+        }}
       />,
     );
     await user.click(screen.getByRole('button', { name: 'open' }));
@@ -244,7 +250,10 @@ describe('PortalPinSetupScreen', () => {
     const user = userEvent.setup();
     renderPage(
       <Opener
-        page={<PortalPinSetupScreen session={guardianSession} continueToShell enableStudentPin={false} />}
+        route={{
+          name: 'pinSetup',
+          params: { session: guardianSession, continueToShell: true, enableStudentPin: false },
+        }}
       />,
     );
     await user.click(screen.getByRole('button', { name: 'open' }));

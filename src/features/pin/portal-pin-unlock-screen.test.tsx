@@ -152,7 +152,7 @@ describe('PortalPinUnlockScreen', () => {
     const held = heldStorage(new MemorySecureStorage(stored), method);
     setPlatform(createMemoryPlatform({ secureStorage: held.channel }));
     const user = userEvent.setup();
-    renderPage(<Opener page={<PortalPinUnlockScreen session={session} />} />);
+    renderPage(<Opener route={{ name: 'pinUnlock', params: { session } }} />);
     await user.click(screen.getByRole('button', { name: 'open' }));
     await user.type(pinField(), '123456');
     await user.click(unlockButton());
