@@ -25,6 +25,11 @@ const oddCharacters = [
   '\u200e',
   '\t',
   '\n',
+  '\r',
+  '\b',
+  '\f',
+  '\u001f',
+  '\u2028',
   '\u00a0',
   '👋',
   '‏',
@@ -379,3 +384,75 @@ export const answerData: fc.Arbitrary<JsonValue> = section(
 
 /** How the portal answers one run's calls: mostly well, sometimes refusing, sometimes not in JSON. */
 export const answerKind = fc.constantFrom('ok', 'ok', 'ok', 'ok', 'refused', 'expired', 'malformed');
+
+// JSON texts as portals write them. Frameworks differ: some write every
+// letter beyond ASCII as a \uXXXX escape, some the slash as "\/", some
+// pretty-print with CRLF line ends or tab stops.
+
+const shortEscapes: Readonly<Record<string, string>> = {
+  '"': '\\"',
+  '\\': '\\\\',
+  '/': '\\/',
+  '\b': '\\b',
+  '\f': '\\f',
+  '\n': '\\n',
+  '\r': '\\r',
+  '\t': '\\t',
+};
+const spaces = ['', '', ' ', '\t', '\n', '\r\n', '\r\n\t  '];
+
+/** One character of a text: any code point, often one that JSON writes escaped, sometimes half a surrogate pair. */
+export const jsonCharacter: fc.Arbitrary<string> = fc.oneof(
+  { weight: 3, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) },
+  { weight: 2, arbitrary: fc.constantFrom(...Object.keys(shortEscapes), '\u0000', '\u001f', '\u007f') },
+  { weight: 1, arbitrary: fc.constantFrom('\u2028', '\u2029', '\ufeff', '\ud800', '\udfff', 'س', '👋') },
+);
+
+function writeJson(value: JsonValue, next: () => number): string {
+  const space = (): string => spaces[next() % spaces.length]!;
+  const writeText = (text: string): string => {
+    let written = '"';
+    for (const character of text) {
+      const choice = next();
+      const units = Array.from({ length: character.length }, (_, index) => character.charCodeAt(index));
+      const escaped = units
+        .map((unit) => {
+          const hex = unit.toString(16).padStart(4, '0');
+          return '\\u' + (choice % 2 === 0 ? hex : hex.toUpperCase());
+        })
+        .join('');
+      const lone = units.length === 1 && units[0]! >= 0xd800 && units[0]! <= 0xdfff;
+      // UTF-8 cannot carry half a surrogate pair: it is always written as an escape.
+      const mustEscape = lone || units[0]! < 0x20 || character === '"' || character === '\\';
+      const short = shortEscapes[character];
+      if (short !== undefined && choice % 3 === 0) written += short;
+      else if (mustEscape || choice % 3 === 1) written += escaped;
+      else written += character;
+    }
+    return written + '"';
+  };
+  const write = (part: JsonValue): string => {
+    if (typeof part === 'string') return writeText(part);
+    if (typeof part !== 'object' || part === null) return JSON.stringify(part);
+    if (Array.isArray(part)) {
+      return `[${space()}${part.map((item) => write(item) + space()).join(',' + space())}]`;
+    }
+    const entries = Object.keys(part).map(
+      (key) => `${space()}${writeText(key)}${space()}:${space()}${write(part[key] as JsonValue)}${space()}`,
+    );
+    return `{${entries.length === 0 ? space() : entries.join(',')}}`;
+  };
+  return space() + write(value) + space();
+}
+
+/**
+ * A JSON text of `value` as some portal might write it: each character of a
+ * text as itself, as its short escape or as a \uXXXX escape in either case, and
+ * any white space JSON allows between tokens.
+ */
+export function jsonTextOf(value: JsonValue): fc.Arbitrary<string> {
+  return fc.array(fc.nat({ max: 29 }), { minLength: 1, maxLength: 40 }).map((choices) => {
+    let at = 0;
+    return writeJson(value, () => choices[at++ % choices.length]!);
+  });
+}

@@ -273,6 +273,48 @@ describe('every endpoint on the wire', () => {
     else expect(request!.body.toString('utf8')).toBe(body);
   });
 
+  it.each<[string, () => Promise<unknown>, Answer, string, string]>([
+    [
+      'a message notification',
+      () => api.markNotificationRead({ id: 1, notificationId: null, type: 'message', session }),
+      json(200, {}),
+      'POST',
+      '/api/portal/notifications/messages/1/read',
+    ],
+    [
+      'another notification',
+      () => api.markNotificationRead({ id: 1, type: 'announcement', session }),
+      json(200, {}),
+      'POST',
+      '/api/portal/notifications/1/read',
+    ],
+    [
+      'a conversation',
+      () => api.conversation(1, session),
+      json(200, { data: {} }),
+      'GET',
+      '/api/portal/messages/1',
+    ],
+    [
+      'a study session',
+      () => api.deleteStudySession(session, 1),
+      json(200, {}),
+      'DELETE',
+      '/api/portal/study-sessions/1',
+    ],
+    [
+      'a virtual class',
+      () => api.joinVirtualClass(session, 1),
+      json(200, { data: { join_url: 'https://meet.test/r' } }),
+      'GET',
+      '/api/portal/virtual-classes/1/join',
+    ],
+  ])('sends the first id, 1, of %s', async (_name, call, answer, method, path) => {
+    server.answer(answer);
+    await call();
+    expect(server.requests.map((request) => [request.method, request.url])).toEqual([[method, path]]);
+  });
+
   it('sends the token of the session it is given', async () => {
     await api.logout(new PortalSession('other-token', {}));
     expect(server.header(server.requests[0]!, 'authorization')).toBe('Bearer other-token');

@@ -1,6 +1,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonCharacter, jsonTextOf } from '../../../test/quality/portal-arbitraries';
 import {
   copyJson,
   freezeJson,
@@ -12,14 +13,49 @@ import {
 } from './json';
 
 describe('the JSON reader', () => {
+  const anyJson = fc.jsonValue({ stringUnit: jsonCharacter });
+
   it('reads whatever JSON.parse reads, to the same value', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), fc.constantFrom(0, 2), (value, indent) => {
+      fc.property(anyJson, fc.constantFrom(0, 2), (value, indent) => {
         const text = JSON.stringify(value, null, indent);
         expect(parseJson(text)).toStrictEqual(JSON.parse(text));
       }),
       { numRuns: 300 },
     );
+  });
+
+  it('reads texts written with any escapes and any white space as JSON.parse does', () => {
+    fc.assert(
+      fc.property(
+        anyJson.chain((value) => jsonTextOf(value as JsonValue)),
+        (text) => {
+          expect(parseJson(text)).toStrictEqual(JSON.parse(text));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it.each([
+    ['Persian letters as escapes', '"\\u0633\\u0644\\u0627\\u0645"', 'سلام'],
+    ['escapes in upper- and lower-case hex', '"\\u06A9\\u06cc\\u06Cc"', 'کیی'],
+    ['an escaped surrogate pair', '"\\uD83D\\uDC4B"', '👋'],
+    ['an escaped lone surrogate', '"\\ud800"', '\ud800'],
+    ['escaped controls', '"\\u0000\\u001F\\u007f"', '\u0000\u001f\u007f'],
+    ['the short escapes', '"\\"\\\\\\/\\b\\f\\n\\r\\t"', '"\\/\b\f\n\r\t'],
+    ['a slash as written and escaped', '"a/b\\/c"', 'a/b/c'],
+    ['escapes in a key', '{"\\u0061\\/":1}', { 'a/': 1 }],
+    [
+      'a map pretty-printed with CRLF and tabs',
+      '{\r\n\t"message" :\t"x",\r\n\t"errors": {\r\n\t\t"code": [ "y" ]\r\n\t}\r\n}\r\n',
+      { message: 'x', errors: { code: ['y'] } },
+    ],
+    ['a list with every kind of white space', ' \t\r\n[ 1 ,\t2\r,\n3\r\n] \t', [1, 2, 3]],
+    ['white space around a lone value', '\r\n\t"v"\t\r\n', 'v'],
+  ])('reads %s as JSON.parse does', (_name, text, expected) => {
+    expect(JSON.parse(text)).toStrictEqual(expected);
+    expect(parseJson(text)).toStrictEqual(expected);
   });
 
   it.each([
@@ -44,6 +80,14 @@ describe('the JSON reader', () => {
     'nul',
     '"\\x41"',
     '"\\u12G4"',
+    '"\\u00e"',
+    '"\\u{41}"',
+    '"\\U0041"',
+    '"\\a"',
+    '"\\\'"',
+    '"line\nbreak"',
+    '\f{}',
+    '\u000b[]',
     '"tab\there"',
     '"open',
     '{} {}',

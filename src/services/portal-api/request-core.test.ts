@@ -193,6 +193,49 @@ describe('answers are decoded strictly', () => {
     expect(displayedErrorText(error, 'دیگر')).toBe('شماره همراه نادرست است.');
   });
 
+  it.each<[string, string, string, Array<[string, string]>]>([
+    [
+      'its Persian as \\u escapes, as many frameworks write it',
+      '{"message":"\\u06a9\\u062f \\u0646\\u0627\\u062f\\u0631\\u0633\\u062a \\u0627\\u0633\\u062a.",' +
+        '"errors":{"code":["\\u06A9\\u062F \\u0648\\u0627\\u0631\\u062F \\u0634\\u062F\\u0647 ' +
+        '\\u0645\\u0646\\u0642\\u0636\\u06CC \\u0634\\u062F\\u0647 \\u0627\\u0633\\u062A."]}}',
+      'کد نادرست است.',
+      [['code', 'کد وارد شده منقضی شده است.']],
+    ],
+    [
+      'a character beyond the BMP as an escaped surrogate pair',
+      '{"message":"\\ud83d\\udc4b \\u0633\\u0644\\u0627\\u0645"}',
+      '👋 سلام',
+      [],
+    ],
+    [
+      'the short escapes',
+      '{"message":"خط اول\\nخط دوم\\t\\"نقل\\" \\/ \\\\ \\r\\b\\f"}',
+      'خط اول\nخط دوم\t"نقل" / \\ \r\b\f',
+      [],
+    ],
+    [
+      'CRLF line ends',
+      '{\r\n  "message": "کد نادرست است.",\r\n  "errors": {\r\n    "code": [\r\n      "کد لازم است."\r\n' +
+        '    ]\r\n  }\r\n}\r\n',
+      'کد نادرست است.',
+      [['code', 'کد لازم است.']],
+    ],
+    [
+      'tab stops',
+      '{\n\t"message":\t"کد نادرست است.",\n\t"errors":\t{\n\t\t"code":\t[\t"کد لازم است."\t]\n\t}\n}',
+      'کد نادرست است.',
+      [['code', 'کد لازم است.']],
+    ],
+  ])('reads a 422 whose body has %s, as the portal meant it', async (_name, body, message, fields) => {
+    server.answer({ status: 422, contentType: 'application/json', body });
+    const error = await failure(client().verifyGuardianOtp({ code: '1', mobile: '0912' }));
+    expect(error.statusCode).toBe(422);
+    expect(error.message).toBe(message);
+    expect([...error.errors]).toEqual(fields);
+    expect(error.displayedErrorText).toBe(fields[0]?.[1] ?? message);
+  });
+
   it('shows the message when there are no field errors, and a screen’s own text for other failures', () => {
     expect(displayedErrorText(new PortalApiException('پیام', { statusCode: 500 }), 'دیگر')).toBe('پیام');
     expect(displayedErrorText(new TypeError('x'), 'دیگر')).toBe('دیگر');
