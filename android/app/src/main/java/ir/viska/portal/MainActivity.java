@@ -4,6 +4,7 @@ import android.os.Bundle;
 
 import com.getcapacitor.BridgeActivity;
 
+import ir.viska.portal.http.ViskaHttpPlugin;
 import ir.viska.portal.sms.ViskaSmsRetrieverPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -11,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         // Our own plugins are registered before the bridge starts.
         registerPlugin(ViskaSmsRetrieverPlugin.class);
+        registerPlugin(ViskaHttpPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
