@@ -42,7 +42,7 @@ describe('the Android project', () => {
 
   it('registers our SMS retriever and every plugin package the app uses', () => {
     expect(read('app/src/main/java/ir/viska/portal/MainActivity.java')).toMatch(
-      /registerPlugin\(ViskaSmsRetrieverPlugin\.class\);\s*registerPlugin\(ViskaHttpPlugin\.class\);\s*super\.onCreate/,
+      /registerPlugin\(ViskaSmsRetrieverPlugin\.class\);\s*registerPlugin\(ViskaHttpPlugin\.class\);\s*registerPlugin\(ViskaLegacyNotificationsPlugin\.class\);\s*super\.onCreate/,
     );
     expect(read('app/src/main/java/ir/viska/portal/sms/ViskaSmsRetrieverPlugin.java')).toContain(
       '@CapacitorPlugin(name = "ViskaSmsRetriever")',
