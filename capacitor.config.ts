@@ -25,7 +25,10 @@ const config: CapacitorConfig = {
       iconColor: '#2563EB',
     },
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // On Android "alert" makes the plugin post a notification of its own for
+      // a push that arrives in the foreground; the push service already posts
+      // one in our channel.
+      presentationOptions: [],
     },
     CapacitorHttp: {
       enabled: false,

@@ -2,6 +2,7 @@ package ir.viska.portal;
 
 import android.os.Bundle;
 
+import com.capacitorjs.plugins.pushnotifications.PushNotificationsPlugin;
 import com.getcapacitor.BridgeActivity;
 
 import ir.viska.portal.http.ViskaHttpPlugin;
@@ -15,6 +16,11 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(ViskaSmsRetrieverPlugin.class);
         registerPlugin(ViskaHttpPlugin.class);
         registerPlugin(ViskaLegacyNotificationsPlugin.class);
+        // A push that came while no bridge was running is kept by the push
+        // plugin and sent to the page as just received when the bridge loads
+        // the plugin. It came while the app was not in the foreground, so it
+        // is not shown again now.
+        PushNotificationsPlugin.lastMessage = null;
         super.onCreate(savedInstanceState);
     }
 }
