@@ -95,6 +95,10 @@ describe('the Android project', () => {
     expect(beforeBridge).toMatch(/PushNotificationsPlugin\.lastMessage = null;/);
   });
 
+  it("lets the WebView navigate to no host but the app's own", () => {
+    expect(capacitorConfig.server).not.toHaveProperty('allowNavigation');
+  });
+
   it('registers our own plugins under the names the web side calls, and every plugin package the app uses', () => {
     const ours: Array<[folder: string, className: string, name: string]> = [
       ['sms', 'ViskaSmsRetrieverPlugin', 'ViskaSmsRetriever'],
