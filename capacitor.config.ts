@@ -1,10 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The portal's origin, so that the WebView may navigate nowhere else. Set at
-// build time together with VITE_PORTAL_BASE_URL.
-const portalBase = process.env.VITE_PORTAL_BASE_URL ?? '';
-const portalHost = /^https:\/\//i.test(portalBase) ? new URL(portalBase).host : undefined;
-
 const config: CapacitorConfig = {
   appId: 'ir.viska.portal',
   appName: 'ویسکا',
@@ -17,7 +12,10 @@ const config: CapacitorConfig = {
   server: {
     androidScheme: 'https',
     cleartext: false,
-    allowNavigation: portalHost ? [portalHost] : [],
+    // No allowNavigation: the WebView shows only the app's own pages. Every
+    // call to the portal goes through native HTTP and links open in the
+    // device's browser, while a host listed there could load its pages in
+    // the WebView with the bridge to every plugin.
   },
   plugins: {
     LocalNotifications: {
@@ -25,7 +23,10 @@ const config: CapacitorConfig = {
       iconColor: '#2563EB',
     },
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      // On Android "alert" makes the plugin post a notification of its own for
+      // a push that arrives in the foreground; the push service already posts
+      // one in our channel.
+      presentationOptions: [],
     },
     CapacitorHttp: {
       enabled: false,

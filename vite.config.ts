@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readPortalPins } from './build/android-network-security.js';
 import { svgElementsPlugin } from './build/svg-elements.js';
 
 /**
@@ -123,6 +124,8 @@ function checkPortalBaseUrl(mode: string, value: string | undefined): void {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkPortalBaseUrl(mode, env.VITE_PORTAL_BASE_URL);
+  // The Android project takes the portal's certificate pins from the same settings at sync.
+  if (mode === 'production') readPortalPins(env);
   const portalPort = process.env.DEMO_PORTAL_PORT ?? '8787';
   const portalTarget = `http://127.0.0.1:${portalPort}`;
   return {

@@ -4,6 +4,12 @@
 // the Android project, or an edit to a generated file, fails here.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { loadEnv } from 'vite';
+
+// The committed network security config is the one without certificate pins;
+// with pins set, the sync rewrites it for them (and checks the setting).
+const networkSecurityConfig = 'android/app/src/main/res/xml/network_security_config.xml';
+const pinned = (loadEnv('production', process.cwd(), 'VITE_').VITE_PORTAL_PINS ?? '').trim() !== '';
 
 if (!existsSync('dist/index.html')) {
   console.error('check-android: run the production build first (npm run build)');
@@ -16,8 +22,15 @@ if (sync.status !== 0) {
   process.exit(1);
 }
 const changed = spawnSync('git', ['status', '--porcelain', '--', 'android'], { encoding: 'utf8' });
-if (changed.status === 0 && changed.stdout.trim() !== '') {
-  console.error('check-android: syncing changed committed Android files:\n' + changed.stdout);
+const unexpected = changed.stdout
+  .split('\n')
+  .filter((line) => line.trim() !== '' && !(pinned && line.slice(3) === networkSecurityConfig));
+if (changed.status === 0 && unexpected.length > 0) {
+  console.error('check-android: syncing changed committed Android files:\n' + unexpected.join('\n'));
   process.exit(1);
 }
-console.log('check-android: npx cap sync android is clean');
+console.log(
+  pinned
+    ? `check-android: npx cap sync android is clean (apart from ${networkSecurityConfig}, written with the pins)`
+    : 'check-android: npx cap sync android is clean',
+);

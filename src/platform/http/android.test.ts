@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   createAndroidHttpTransport,
+  type NativeBytesPlugin,
   type NativeHttpOptions,
   type NativeHttpPlugin,
   type NativeHttpResult,
@@ -13,6 +14,17 @@ function fakePlugin(answer: (options: NativeHttpOptions) => NativeHttpResult | P
     async request(options) {
       calls.push(structuredClone(options));
       return answer(options);
+    },
+  };
+  return { plugin, calls };
+}
+
+function fakeBytesPlugin(answer: () => NativeHttpResult | Promise<NativeHttpResult>) {
+  const calls: NativeHttpOptions[] = [];
+  const plugin: NativeBytesPlugin = {
+    async sendBytes(options) {
+      calls.push(structuredClone(options));
+      return answer();
     },
   };
   return { plugin, calls };
@@ -58,10 +70,11 @@ describe('the Android transport, on the way out', () => {
     expect(Object.keys(options!.headers)).toEqual(['accept', 'content-type', 'authorization']);
   });
 
-  it('sends any other body as base64 with the file data type, and its declared length', async () => {
-    const { plugin, calls } = fakePlugin(() => ok);
+  it('sends any other body as base64 through our bytes plugin, with its declared length', async () => {
+    const capacitor = fakePlugin(() => ok);
+    const bytes = fakeBytesPlugin(() => ({ status: 201, data: '', headers: {} }));
     const body = Uint8Array.from([0, 13, 10, 255, 34]);
-    await createAndroidHttpTransport(plugin).send(
+    const response = await createAndroidHttpTransport(capacitor.plugin, bytes.plugin).send(
       request({
         method: 'POST',
         headers: [
@@ -71,18 +84,40 @@ describe('the Android transport, on the way out', () => {
         body,
       }),
     );
-    expect(calls[0]).toMatchObject({
-      data: Buffer.from(body).toString('base64'),
-      dataType: 'file',
-      headers: { 'content-type': 'multipart/form-data; boundary=----Viska1', 'content-length': '5' },
-    });
+    expect(capacitor.calls).toEqual([]);
+    expect(bytes.calls).toEqual([
+      {
+        url: 'https://portal.test/api/portal/me',
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=----Viska1', 'content-length': '5' },
+        data: Buffer.from(body).toString('base64'),
+        connectTimeout: 20_000,
+        readTimeout: 30_000,
+        responseType: 'arraybuffer',
+      },
+    ]);
+    expect(response.status).toBe(201);
+  });
+
+  it('maps a failure of the bytes plugin as one of the native request', async () => {
+    const bytes = fakeBytesPlugin(() => Promise.reject({ code: 'SocketTimeoutException' }));
+    const error = await createAndroidHttpTransport(fakePlugin(() => ok).plugin, bytes.plugin)
+      .send(
+        request({
+          method: 'POST',
+          headers: [['content-type', 'application/octet-stream']],
+          body: new Uint8Array(3),
+        }),
+      )
+      .catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(HttpTransportError);
+    expect((error as HttpTransportError).kind).toBe('timeout');
   });
 
   it('sends no data without a body', async () => {
     const { plugin, calls } = fakePlugin(() => ok);
     await createAndroidHttpTransport(plugin).send(request({ method: 'DELETE' }));
     expect(calls[0]).not.toHaveProperty('data');
-    expect(calls[0]).not.toHaveProperty('dataType');
   });
 });
 

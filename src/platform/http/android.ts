@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { decodeBase64, encodeBase64 } from './base64';
 import { HttpTransportError, headerValue, type HttpFailureKind, type HttpTransport } from './transport';
 
@@ -12,11 +12,20 @@ export interface NativeHttpOptions {
   method: string;
   headers: Record<string, string>;
   data?: string;
-  dataType?: 'file';
   connectTimeout: number;
   readTimeout: number;
   responseType: 'arraybuffer';
 }
+
+/**
+ * Our own plugin for a request with a body of bytes, given as base64. It
+ * answers in the same shapes as Capacitor's plugin.
+ */
+export interface NativeBytesPlugin {
+  sendBytes(options: NativeHttpOptions & { data: string }): Promise<NativeHttpResult>;
+}
+
+export const ViskaHttp = registerPlugin<NativeBytesPlugin>('ViskaHttp');
 
 export interface NativeHttpResult {
   status: number;
@@ -82,11 +91,15 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Capacitor's native HTTP plugin, called directly so that requests leave from
- * the device and not from the web view. A JSON body travels as its text; any
- * other body as base64 with the "file" data type, which the native side
- * writes out as the raw bytes.
+ * the device and not from the web view. A JSON body travels as its text. Any
+ * other body (an upload's multipart form) goes as base64 to our own plugin,
+ * which writes out the raw bytes: Capacitor's plugin writes a base64 body
+ * only from Android 8 on and sends none at all before.
  */
-export function createAndroidHttpTransport(plugin: NativeHttpPlugin = CapacitorHttp): HttpTransport {
+export function createAndroidHttpTransport(
+  plugin: NativeHttpPlugin = CapacitorHttp,
+  bytesPlugin: NativeBytesPlugin = ViskaHttp,
+): HttpTransport {
   return {
     async send(request) {
       const headers: Record<string, string> = {};
@@ -100,22 +113,22 @@ export function createAndroidHttpTransport(plugin: NativeHttpPlugin = CapacitorH
         responseType: 'arraybuffer',
       };
       let result: NativeHttpResult;
+      let bytes: string | undefined;
       try {
         if (request.body !== undefined) {
           const contentType = headerValue(request.headers, 'content-type') ?? '';
-          // The native side sends any JSON content type as text, whatever the data type says.
-          if (contentType.includes('application/json')) {
-            options.data = strictUtf8.decode(request.body);
-          } else {
-            options.data = encodeBase64(request.body);
-            options.dataType = 'file';
-          }
+          // Capacitor's plugin sends any JSON content type as text.
+          if (contentType.includes('application/json')) options.data = strictUtf8.decode(request.body);
+          else bytes = encodeBase64(request.body);
         }
       } catch (error) {
         throw new HttpTransportError('other', 'The request body could not be prepared.', { cause: error });
       }
       try {
-        result = await plugin.request(options);
+        result =
+          bytes === undefined
+            ? await plugin.request(options)
+            : await bytesPlugin.sendBytes({ ...options, data: bytes });
       } catch (error) {
         throw new HttpTransportError(kindOfNativeFailure(error), 'The native request failed.', {
           cause: error,

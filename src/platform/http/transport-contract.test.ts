@@ -1,7 +1,13 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAndroidHttpTransport, type NativeHttpPlugin } from './android';
+import {
+  createAndroidHttpTransport,
+  type NativeBytesPlugin,
+  type NativeHttpOptions,
+  type NativeHttpPlugin,
+  type NativeHttpResult,
+} from './android';
 import { createMemoryHttpTransport } from './memory';
 import type { HttpRequest, HttpTransport } from './transport';
 import { createWebHttpTransport } from './web';
@@ -90,57 +96,73 @@ function memoryRig(): Rig {
   return { transport, origin: 'http://portal.test', answerNext, lastSeen, close: async () => undefined };
 }
 
-/** Capacitor's native HTTP plugin as its Android side behaves, over the same peer. */
-function androidRig(): Rig {
+/**
+ * Capacitor's native HTTP plugin and our own bytes plugin as their Android
+ * sides behave on the given API level, over the same peer. Capacitor's
+ * plugin writes a body by its content type and data type
+ * (CapacitorHttpUrlConnection.setRequestBody): JSON and any other text as
+ * UTF-8, and "file" data decoded from base64 only from API 26 on, nothing
+ * before. Ours decodes the base64 on every level.
+ */
+function androidRig(apiLevel: number): Rig {
   const { answerNext, lastSeen, take } = peer();
+  const exchange = (options: NativeHttpOptions, body: Uint8Array): NativeHttpResult => {
+    const answer = take({
+      method: options.method,
+      path: new URL(options.url).pathname,
+      headers: Object.entries(options.headers),
+      body,
+    });
+    const headers = { 'Content-Type': answer.contentType };
+    const errorStream = answer.status >= 400;
+    const isJson = errorStream
+      ? /application\/json|application\/vnd\.api\+json/.test(answer.contentType)
+      : answer.contentType.includes('application/json');
+    const answerText = text.decode(answer.body);
+    let data: unknown;
+    if (isJson) {
+      try {
+        data = answerText.trim() === '' ? '' : JSON.parse(answerText);
+      } catch {
+        data = answerText;
+      }
+    } else if (errorStream) {
+      data = answerText;
+    } else {
+      data = Buffer.from(answer.body)
+        .toString('base64')
+        .replace(/(.{76})/g, '$1\n');
+    }
+    return {
+      status: answer.status,
+      headers,
+      data,
+      ...(errorStream ? { error: true } : {}),
+    };
+  };
   const plugin: NativeHttpPlugin = {
     async request(options) {
+      const { data, method } = options;
+      const dataType = (options as { dataType?: string }).dataType;
       const contentType = Object.entries(options.headers).find(
         ([name]) => name.toLowerCase() === 'content-type',
       )?.[1];
       let body = new Uint8Array(0);
-      if (options.data !== undefined && options.method !== 'GET') {
-        if (contentType?.includes('application/json')) body = utf8.encode(options.data);
-        else if (options.dataType === 'file') body = new Uint8Array(Buffer.from(options.data, 'base64'));
-        else body = utf8.encode(options.data);
+      if (data !== undefined && method !== 'GET' && contentType !== undefined && contentType !== '') {
+        if (contentType.includes('application/json')) body = utf8.encode(data);
+        else if (dataType !== 'file') body = utf8.encode(data);
+        else if (apiLevel >= 26) body = new Uint8Array(Buffer.from(data, 'base64'));
       }
-      const answer = take({
-        method: options.method,
-        path: new URL(options.url).pathname,
-        headers: Object.entries(options.headers),
-        body,
-      });
-      const headers = { 'Content-Type': answer.contentType };
-      const errorStream = answer.status >= 400;
-      const isJson = errorStream
-        ? /application\/json|application\/vnd\.api\+json/.test(answer.contentType)
-        : answer.contentType.includes('application/json');
-      const answerText = text.decode(answer.body);
-      let data: unknown;
-      if (isJson) {
-        try {
-          data = answerText.trim() === '' ? '' : JSON.parse(answerText);
-        } catch {
-          data = answerText;
-        }
-      } else if (errorStream) {
-        data = answerText;
-      } else {
-        data = Buffer.from(answer.body)
-          .toString('base64')
-          .replace(/(.{76})/g, '$1\n');
-      }
-      return {
-        status: answer.status,
-        headers,
-        data,
-        url: options.url,
-        ...(errorStream ? { error: true } : {}),
-      };
+      return exchange(options, body);
+    },
+  };
+  const bytesPlugin: NativeBytesPlugin = {
+    async sendBytes(options) {
+      return exchange(options, new Uint8Array(Buffer.from(options.data, 'base64')));
     },
   };
   return {
-    transport: createAndroidHttpTransport(plugin),
+    transport: createAndroidHttpTransport(plugin, bytesPlugin),
     origin: 'https://portal.test',
     answerNext,
     lastSeen,
@@ -153,7 +175,8 @@ const everyByte = Uint8Array.from({ length: 256 }, (_, index) => index);
 describe.each<[string, () => Rig | Promise<Rig>]>([
   ['web', webRig],
   ['in-memory', memoryRig],
-  ['Android', androidRig],
+  ['Android 7.1 (API 25)', () => androidRig(25)],
+  ['Android 8.0 and later', () => androidRig(26)],
 ])('the %s transport', (_name, makeRig) => {
   let rig: Rig;
   beforeAll(async () => {

@@ -1,8 +1,9 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { LocalNotifications as LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { callPlugin, PlatformError } from '../native-bridge/platform-errors';
 import { playAlertTone } from './alert-tone';
 import type {
+  AndroidImportance,
   AndroidNotificationsImplementation,
   LocalNotificationRequest,
   LocalNotifications,
@@ -11,21 +12,22 @@ import type {
   NotificationTapHandler,
 } from './local-notifications';
 
+/** One notification as the local notifications plugin takes it, and hands it back on a tap. */
+export interface PluginNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  smallIcon: string;
+  autoCancel: boolean;
+  ongoing: boolean;
+  silent: boolean;
+  extra: { payload: string };
+}
+
 /** The calls of the local notifications plugin used here. */
 export interface LocalNotificationsPort {
-  schedule(options: {
-    notifications: Array<{
-      id: number;
-      title: string;
-      body: string;
-      channelId: string;
-      smallIcon: string;
-      autoCancel: boolean;
-      ongoing: boolean;
-      silent: boolean;
-      extra: { payload: string };
-    }>;
-  }): Promise<unknown>;
+  schedule(options: { notifications: PluginNotification[] }): Promise<unknown>;
   createChannel(channel: {
     id: string;
     name: string;
@@ -42,6 +44,29 @@ export interface LocalNotificationsPort {
   ): Promise<PluginListenerHandle>;
 }
 
+/**
+ * Our own plugin, which posts the notifications before Android 8: there the
+ * notification's priority decides whether it pops up, and the local
+ * notifications plugin always gives the default one. A tap still comes back
+ * through the local notifications plugin, with `notification` as the tapped one.
+ */
+export interface LegacyNotificationsPort {
+  isNeeded(): Promise<{ needed: boolean }>;
+  show(options: PluginNotification & { priority: number; notification: PluginNotification }): Promise<void>;
+}
+
+export const ViskaLegacyNotifications = registerPlugin<LegacyNotificationsPort>('ViskaLegacyNotifications');
+
+/**
+ * The priority (NotificationCompat.PRIORITY_*) that gives a notification
+ * before Android 8 the behaviour a channel of this importance gives later:
+ * high importance pops up, as does a high priority.
+ */
+export function priorityForImportance(importance: AndroidImportance): number {
+  const priorities: Record<AndroidImportance, number> = { 0: -2, 1: -2, 2: -1, 3: 0, 4: 1, 5: 2 };
+  return priorities[importance];
+}
+
 /** Audio usage of the channel sound the plugin gives (AudioAttributes.USAGE_NOTIFICATION). */
 const PLUGIN_AUDIO_USAGE = 5;
 const UNSUPPORTED_CHANNEL = 'این تنظیم کانال اعلان روی این دستگاه پشتیبانی نمی‌شود.';
@@ -51,18 +76,26 @@ const UNSUPPORTED_CHANNEL = 'این تنظیم کانال اعلان روی ای
  * Do Not Disturb and audio usage to Android's defaults (badge on, no bypass,
  * notification usage) and leaves the sound at the default when none is
  * given; a channel asking for anything else is refused rather than created
- * differently. The notification's priority is the plugin's own; from
- * Android 8 on the channel's importance decides instead.
+ * differently. From Android 8 on the channel's importance decides how a
+ * notification alerts; before, our own plugin posts it, with the priority
+ * that matches that importance.
  */
 export class AndroidLocalNotifications implements LocalNotifications, AndroidNotificationsImplementation {
   readonly #plugin: LocalNotificationsPort;
   readonly #window: () => Window;
+  readonly #legacy: LegacyNotificationsPort | null;
+  #legacyNeeded: Promise<boolean> | null = null;
   #onTap: NotificationTapHandler | null = null;
   #listening = false;
 
-  constructor(plugin: LocalNotificationsPort, win: () => Window = () => window) {
+  constructor(
+    plugin: LocalNotificationsPort,
+    win: () => Window = () => window,
+    legacy: LegacyNotificationsPort | null = null,
+  ) {
     this.#plugin = plugin;
     this.#window = win;
+    this.#legacy = legacy;
   }
 
   get android(): AndroidNotificationsImplementation {
@@ -111,23 +144,33 @@ export class AndroidLocalNotifications implements LocalNotifications, AndroidNot
 
   async show(notification: LocalNotificationRequest): Promise<void> {
     const { android } = notification;
-    await callPlugin(() =>
-      this.#plugin.schedule({
-        notifications: [
-          {
-            id: notification.id,
-            title: notification.title,
-            body: notification.body,
-            channelId: android.channelId,
-            smallIcon: drawableName(android.smallIcon),
-            autoCancel: android.autoCancel,
-            ongoing: android.ongoing,
-            silent: android.silent,
-            extra: { payload: notification.payload },
-          },
-        ],
-      }),
+    const posted: PluginNotification = {
+      id: notification.id,
+      title: notification.title,
+      body: notification.body,
+      channelId: android.channelId,
+      smallIcon: drawableName(android.smallIcon),
+      autoCancel: android.autoCancel,
+      ongoing: android.ongoing,
+      silent: android.silent,
+      extra: { payload: notification.payload },
+    };
+    const legacy = this.#legacy;
+    if (legacy !== null && (await this.#isLegacyNeeded(legacy))) {
+      const priority = priorityForImportance(android.importance);
+      await callPlugin(() => legacy.show({ ...posted, priority, notification: posted }));
+      return;
+    }
+    await callPlugin(() => this.#plugin.schedule({ notifications: [posted] }));
+  }
+
+  /** Asked once; a device without our plugin posts through the local notifications plugin. */
+  #isLegacyNeeded(legacy: LegacyNotificationsPort): Promise<boolean> {
+    this.#legacyNeeded ??= legacy.isNeeded().then(
+      (answer) => answer?.needed === true,
+      () => false,
     );
+    return this.#legacyNeeded;
   }
 
   playAlertSound(): Promise<void> {
@@ -148,6 +191,7 @@ function drawableName(resource: string): string {
 
 export function createAndroidLocalNotifications(
   plugin: LocalNotificationsPort = LocalNotificationsPlugin,
+  legacy: LegacyNotificationsPort = ViskaLegacyNotifications,
 ): LocalNotifications {
-  return new AndroidLocalNotifications(plugin);
+  return new AndroidLocalNotifications(plugin, () => window, legacy);
 }

@@ -2,13 +2,17 @@ import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { MissingPluginError, PlatformError } from '../native-bridge/platform-errors';
 import { FakeCapacitorPlugin, settleNative } from '../native-bridge/testing/fake-capacitor-plugin';
-import { AndroidLocalNotifications, type LocalNotificationsPort } from './android';
+import {
+  AndroidLocalNotifications,
+  type LegacyNotificationsPort,
+  type LocalNotificationsPort,
+} from './android';
 import {
   describeLocalNotificationsContract,
   notificationRequest,
   type LocalNotificationsHarness,
 } from './local-notifications.contract';
-import type { NotificationChannelSettings } from './local-notifications';
+import type { AndroidImportance, NotificationChannelSettings } from './local-notifications';
 import { playAlertTone } from './alert-tone';
 import { MemoryLocalNotifications } from './memory';
 import { WebLocalNotifications } from './web';
@@ -43,6 +47,43 @@ class FakeLocalNotificationsPlugin extends FakeCapacitorPlugin implements LocalN
       { retainUntilConsumed: true },
     );
   }
+}
+
+type LegacyShown = Parameters<LegacyNotificationsPort['show']>[0];
+
+/** Our own plugin, as on a device before Android 8 (`needed`) or later. */
+class FakeLegacyNotificationsPlugin extends FakeCapacitorPlugin implements LegacyNotificationsPort {
+  readonly shown: LegacyShown[] = [];
+
+  constructor(readonly needed: boolean) {
+    super();
+  }
+
+  isNeeded(): Promise<{ needed: boolean }> {
+    return this.call('isNeeded', () => ({ needed: this.needed }));
+  }
+  show(options: LegacyShown): Promise<void> {
+    return this.call('show', () => {
+      this.shown.push(options);
+    });
+  }
+}
+
+function legacyAndroidHarness(): LocalNotificationsHarness {
+  const plugin = new FakeLocalNotificationsPlugin();
+  const legacy = new FakeLegacyNotificationsPlugin(true);
+  return {
+    notifications: new AndroidLocalNotifications(plugin, undefined, legacy),
+    // The tap opens the app with the extras the local notifications plugin reads.
+    tapLastShown: async () => {
+      plugin.tap(legacy.shown.at(-1)!.notification);
+      await settleNative();
+    },
+    shown: () => [
+      ...plugin.scheduled.map(({ title, body }) => ({ title, body })),
+      ...legacy.shown.map(({ title, body }) => ({ title, body })),
+    ],
+  };
 }
 
 function androidHarness(): LocalNotificationsHarness {
@@ -101,6 +142,7 @@ function memoryHarness(): LocalNotificationsHarness {
 
 describeLocalNotificationsContract('in memory', memoryHarness);
 describeLocalNotificationsContract('Android, over the local notifications plugin', androidHarness);
+describeLocalNotificationsContract('Android before 8, posted by our own plugin', legacyAndroidHarness);
 describeLocalNotificationsContract('browser, over the Notification API', webHarness);
 
 const channel: NotificationChannelSettings = {
@@ -164,6 +206,58 @@ describe('Android local notifications', () => {
         extra: { payload: '{"route":"grades"}' },
       },
     ]);
+  });
+
+  it.each<[AndroidImportance, number]>([
+    [5, 2],
+    [4, 1],
+    [3, 0],
+    [2, -1],
+    [1, -2],
+  ])(
+    'before Android 8 posts through our plugin, importance %i giving priority %i',
+    async (importance, priority) => {
+      const plugin = new FakeLocalNotificationsPlugin();
+      const legacy = new FakeLegacyNotificationsPlugin(true);
+      const request = notificationRequest(9, '{"route":"grades"}', 'نمره', 'ثبت شد');
+      await new AndroidLocalNotifications(plugin, undefined, legacy).show({
+        ...request,
+        android: { ...request.android, importance },
+      });
+      const posted = {
+        id: 9,
+        title: 'نمره',
+        body: 'ثبت شد',
+        channelId: 'viska_announcements_v2',
+        smallIcon: 'viska_app_icon',
+        autoCancel: true,
+        ongoing: false,
+        silent: false,
+        extra: { payload: '{"route":"grades"}' },
+      };
+      expect(legacy.shown).toEqual([{ ...posted, priority, notification: posted }]);
+      expect(plugin.scheduled).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['from Android 8 on', () => new FakeLegacyNotificationsPlugin(false)],
+    [
+      'where our plugin is missing',
+      () => {
+        const legacy = new FakeLegacyNotificationsPlugin(true);
+        legacy.markUnimplemented();
+        return legacy;
+      },
+    ],
+  ])('%s posts through the local notifications plugin, asking our plugin once', async (_when, make) => {
+    const plugin = new FakeLocalNotificationsPlugin();
+    const legacy = make();
+    const notifications = new AndroidLocalNotifications(plugin, undefined, legacy);
+    await notifications.show(notificationRequest(1, '{}', 'یک'));
+    await notifications.show(notificationRequest(2, '{}', 'دو'));
+    expect(plugin.scheduled.map(({ title }) => title)).toEqual(['یک', 'دو']);
+    expect(legacy.calls).toEqual(['isNeeded']);
   });
 
   it('receives the tap that launched the app', async () => {

@@ -49,8 +49,11 @@ final class AppSignatureHash {
             PackageInfo info = manager.getPackageInfo(packageName, PackageManager.GET_SIGNING_CERTIFICATES);
             SigningInfo signing = info.signingInfo;
             if (signing == null) return null;
-            return signing.hasMultipleSigners() ? signing.getApkContentsSigners() : signing.getSigningCertificateHistory();
+            // The certificates that sign the APK now. The signing history would
+            // start with the original certificate, which a key rotation retires.
+            return signing.getApkContentsSigners();
         }
+        // Before Android 9 the platform knows no rotation: these are the APK's signers.
         PackageInfo info = manager.getPackageInfo(packageName, PackageManager.GET_SIGNATURES);
         return info.signatures;
     }

@@ -17,18 +17,13 @@ import com.google.android.gms.auth.api.phone.SmsRetriever;
 import com.google.android.gms.common.api.CommonStatusCodes;
 import com.google.android.gms.common.api.Status;
 
-import java.util.regex.Matcher;
-import java.util.regex.Pattern;
-
 /**
  * Reads the sign-in SMS through Google's SMS Retriever: no SMS permission is
  * needed, only the app hash at the end of the message. The six-digit code is
- * sent to the web side as the "smsCodeReceived" event.
+ * sent to the web side, in ASCII digits, as the "smsCodeReceived" event.
  */
 @CapacitorPlugin(name = "ViskaSmsRetriever")
 public class ViskaSmsRetrieverPlugin extends Plugin {
-    private static final Pattern CODE = Pattern.compile("(?<!\\d)(\\d{6})(?!\\d)");
-
     private BroadcastReceiver receiver;
 
     @PluginMethod
@@ -82,7 +77,7 @@ public class ViskaSmsRetrieverPlugin extends Plugin {
                 if (status == null) return;
                 if (status.getStatusCode() == CommonStatusCodes.SUCCESS) {
                     String message = extras.getString(SmsRetriever.EXTRA_SMS_MESSAGE);
-                    String code = extractCode(message);
+                    String code = SmsCode.extract(message);
                     if (code != null) {
                         JSObject event = new JSObject();
                         event.put("code", code);
@@ -114,11 +109,5 @@ public class ViskaSmsRetrieverPlugin extends Plugin {
             // already unregistered
         }
         receiver = null;
-    }
-
-    static String extractCode(String message) {
-        if (message == null) return null;
-        Matcher matcher = CODE.matcher(message);
-        return matcher.find() ? matcher.group(1) : null;
     }
 }
