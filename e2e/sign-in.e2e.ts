@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.js';
+import { frequentSignIns, startJourney, type Journey } from './support/journey.js';
 import {
   demoGuardian,
   freshDevice,
@@ -138,7 +138,7 @@ function browserStorage(page: Page): Promise<BrowserStorage> {
 describe('onboarding, sign-in and the device PIN', () => {
   let journey: Journey;
   beforeAll(async () => {
-    journey = await startJourney();
+    journey = await startJourney({ signInLimits: frequentSignIns });
   });
   afterAll(async () => {
     await journey?.close();

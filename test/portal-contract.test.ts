@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_REQUEST_HEADERS } from '../dev-portal/src/guards';
 import { createDemoPortal, type DemoPortal } from '../dev-portal/src/server';
 import {
   PortalApiClient,
@@ -101,7 +102,7 @@ function fieldError(field: string, text: string) {
 }
 
 async function demoRoute(path: string): Promise<JsonMap> {
-  const answer = await fetch(`${portal.url}/__demo${path}`);
+  const answer = await fetch(`${portal.url}/__demo${path}`, { headers: DEMO_REQUEST_HEADERS });
   expect(answer.status).toBe(200);
   return (await answer.json()) as JsonMap;
 }
