@@ -191,6 +191,19 @@ describe('sign-in', () => {
   ])('refuses $name with the field error', async ({ call, expected }) => {
     expect(await failure(call())).toEqual(expected);
   });
+
+  it('is refused with 429 and the wait when a code is asked for again within the minute', async () => {
+    await api.requestGuardianOtp({ mobile: guardianMobile });
+    clock.now = new Date(START.getTime() + 20_000);
+    const refused = await failureOf(api.requestGuardianOtp({ mobile: guardianMobile }));
+    const text = 'کد ورود چند لحظه پیش ارسال شده است. برای دریافت کد جدید ۴۰ ثانیه دیگر دوباره تلاش کنید.';
+    expect([refused.statusCode, refused.retryAfterSeconds, refused.displayedErrorText]).toEqual([
+      429,
+      40,
+      text,
+    ]);
+    expect(sms.filter((line) => line.startsWith('[demo-sms]'))).toHaveLength(1);
+  });
 });
 
 describe('sessions', () => {
