@@ -117,10 +117,6 @@ export class SignInGuard {
     this.#now = now;
   }
 
-  get limits(): Readonly<SignInLimits> {
-    return this.#limits;
-  }
-
   /** Before a code is sent: a 429 when a limit stands in the way. */
   checkCodeRequest(account: string, address: string): void {
     const now = this.#now().getTime();
