@@ -105,20 +105,39 @@ export function fontPreloadPlugin(): Plugin {
   };
 }
 
-// The portal base URL is fixed at build time. A production build refuses
-// plain HTTP to anything but the local machine.
-function checkPortalBaseUrl(mode: string, value: string | undefined): void {
-  if (mode !== 'production' || value === undefined || value === '' || value.startsWith('/')) return;
+const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The portal base URL is fixed at build time. Development takes any value;
+ * every other mode takes the app's own "/api" (the default) or an absolute
+ * https: URL, plain http: only to the local machine, so that no build can
+ * send the session in cleartext or to a host the page's origin decides.
+ */
+export function checkPortalBaseUrl(mode: string, value: string | undefined): void {
+  if (mode === 'development' || value === undefined) return;
+  const given = value.trim();
+  if (given === '' || given === '/api' || given === '/api/') return;
+  const refuse = (why: string): never => {
+    throw new Error(`VITE_PORTAL_BASE_URL ${why} in a ${mode} build: ${JSON.stringify(value)}`);
+  };
+  // Browsers read a backslash in a URL as a slash, so "/\\host" leads to another host as "//host" does.
+  if (/^[/\\]{2}/.test(given)) refuse('must be an absolute https:// URL, not a protocol-relative one');
+  if (!/^[a-z][a-z\d+.-]*:/i.test(given)) {
+    if (/\s/.test(given)) refuse('is not a URL');
+    refuse('must be an absolute https:// URL or "/api", not another relative path');
+  }
   let url: URL;
   try {
-    url = new URL(value);
+    url = new URL(given);
   } catch {
-    throw new Error(`VITE_PORTAL_BASE_URL is not a URL: ${value}`);
+    return refuse('is not a URL');
   }
-  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1' || url.hostname === '[::1]';
-  if (url.protocol !== 'https:' && !local) {
-    throw new Error('VITE_PORTAL_BASE_URL must use https:// in a production build');
+  if (url.protocol === 'https:') return;
+  if (url.protocol === 'http:') {
+    if (loopbackHosts.has(url.hostname)) return;
+    refuse('must use https:// (http:// only to localhost)');
   }
+  refuse(`must use https://, not ${url.protocol}`);
 }
 
 export default defineConfig(({ mode }) => {

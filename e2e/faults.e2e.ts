@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.js';
+import { demoRequestHeaders, frequentSignIns, startJourney, type Journey } from './support/journey.js';
 import {
   demoStudent,
   requestSignInCode,
@@ -46,7 +46,10 @@ describe('the app under portal faults', () => {
   const plan = (fault: FaultPlan) => journey.demo('/__demo/faults', { count: 1, ...fault });
   const pendingFaults = async () => ((await journey.demo('/__demo/faults')) as { data: unknown[] }).data;
   const clearFaults = async () => {
-    const answer = await fetch(new URL('/__demo/faults', journey.portalUrl), { method: 'DELETE' });
+    const answer = await fetch(new URL('/__demo/faults', journey.portalUrl), {
+      method: 'DELETE',
+      headers: demoRequestHeaders,
+    });
     if (!answer.ok) throw new Error(`clearing faults answered ${answer.status}`);
   };
   /** Leaves the app, so that no poll of the shell takes a fault meant for the next start. */
@@ -72,7 +75,7 @@ describe('the app under portal faults', () => {
   };
 
   beforeAll(async () => {
-    journey = await startJourney();
+    journey = await startJourney({ signInLimits: frequentSignIns });
     page = journey.page;
     // The shell's 10 s poll runs on this clock; it flows in real time unless fast-forwarded.
     await page.clock.install();

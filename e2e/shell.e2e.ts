@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.js';
+import { frequentSignIns, startJourney, type Journey } from './support/journey.js';
 import {
   asciiDigits,
   demoStudent,
@@ -126,7 +126,7 @@ const notices = [
 describe('the signed-in shell', () => {
   let journey: Journey;
   beforeAll(async () => {
-    journey = await startJourney();
+    journey = await startJourney({ signInLimits: frequentSignIns });
     await recordShownNotifications(journey);
     await journey.context.clock.install();
   });

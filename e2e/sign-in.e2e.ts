@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.js';
+import { frequentSignIns, startJourney, type Journey } from './support/journey.js';
 import {
   demoGuardian,
   freshDevice,
@@ -138,7 +138,7 @@ function browserStorage(page: Page): Promise<BrowserStorage> {
 describe('onboarding, sign-in and the device PIN', () => {
   let journey: Journey;
   beforeAll(async () => {
-    journey = await startJourney();
+    journey = await startJourney({ signInLimits: frequentSignIns });
   });
   afterAll(async () => {
     await journey?.close();
@@ -265,5 +265,47 @@ describe('onboarding, sign-in and the device PIN', () => {
     for (const secret of [bearer, guardianPin, demoGuardian.mobile.slice(1)]) {
       expect(everything.filter((line) => line.includes(secret))).toEqual([]);
     }
+  });
+});
+
+describe('sign-in within the portal’s limits', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    // The portal's own limits: one code a minute for an account.
+    journey = await startJourney();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  it('a code asked for again too soon shows when to ask again, keeps the number and offers no request before then', async () => {
+    const { page } = journey;
+    await openSignIn(journey);
+    await requestSignInCode(page, demoGuardian);
+    // A new start of the sign-in screen knows nothing of the code already sent.
+    await openSignIn(journey);
+    await page.getByLabel('شماره همراه والد').fill(demoGuardian.mobile);
+    await page.getByRole('button', { name: 'دریافت کد ورود' }).click();
+
+    const alert = page.getByRole('alert');
+    await expect
+      .poll(() => alert.textContent())
+      .toMatch(
+        /^کد ورود چند لحظه پیش ارسال شده است\. برای دریافت کد جدید [۰-۹]+ ثانیه دیگر دوباره تلاش کنید\.$/,
+      );
+    expect(await page.getByLabel('شماره همراه والد').inputValue()).toBe(demoGuardian.mobile);
+    const held = page.getByRole('button', { name: /^دریافت کد ورود تا \d+ ثانیه$/ });
+    await held.waitFor();
+    expect(await held.isDisabled()).toBe(true);
+    // The wait the button counts down is the one the portal named.
+    const named = Number(
+      ((await alert.textContent()) ?? '')
+        .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+        .match(/\d+/)?.[0],
+    );
+    const shown = Number(/\d+/.exec((await held.textContent()) ?? '')?.[0]);
+    expect(shown).toBeLessThanOrEqual(named);
+    expect(shown).toBeGreaterThan(named - 5);
+    expect(await page.getByLabel('کد ورود پیامکی').count()).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_REQUEST_HEADERS } from '../dev-portal/src/guards';
 import { createDemoPortal, type DemoPortal } from '../dev-portal/src/server';
 import {
   PortalApiClient,
@@ -101,7 +102,7 @@ function fieldError(field: string, text: string) {
 }
 
 async function demoRoute(path: string): Promise<JsonMap> {
-  const answer = await fetch(`${portal.url}/__demo${path}`);
+  const answer = await fetch(`${portal.url}/__demo${path}`, { headers: DEMO_REQUEST_HEADERS });
   expect(answer.status).toBe(200);
   return (await answer.json()) as JsonMap;
 }
@@ -189,6 +190,19 @@ describe('sign-in', () => {
     },
   ])('refuses $name with the field error', async ({ call, expected }) => {
     expect(await failure(call())).toEqual(expected);
+  });
+
+  it('is refused with 429 and the wait when a code is asked for again within the minute', async () => {
+    await api.requestGuardianOtp({ mobile: guardianMobile });
+    clock.now = new Date(START.getTime() + 20_000);
+    const refused = await failureOf(api.requestGuardianOtp({ mobile: guardianMobile }));
+    const text = 'کد ورود چند لحظه پیش ارسال شده است. برای دریافت کد جدید ۴۰ ثانیه دیگر دوباره تلاش کنید.';
+    expect([refused.statusCode, refused.retryAfterSeconds, refused.displayedErrorText]).toEqual([
+      429,
+      40,
+      text,
+    ]);
+    expect(sms.filter((line) => line.startsWith('[demo-sms]'))).toHaveLength(1);
   });
 });
 

@@ -66,8 +66,11 @@ export class OtpDesk {
     return CODE_LIFETIME_SECONDS;
   }
 
-  /** Accepts the code once; a wrong, expired or missing code is a field error on "code". */
-  verify(key: string, code: string): void {
+  /**
+   * Accepts the code once; a wrong, expired or missing code is a field error
+   * on "code". `onWrong` hears of each wrong code before it is answered.
+   */
+  verify(key: string, code: string, onWrong: () => void = () => undefined): void {
     const pending = this.#pending.get(key);
     if (!pending) throw invalidField('code', OTP_MESSAGES.notRequested);
     if (this.#now().getTime() >= pending.expiresAt.getTime()) {
@@ -78,10 +81,9 @@ export class OtpDesk {
     const expected = Buffer.from(pending.code);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
       pending.attemptsLeft -= 1;
-      if (pending.attemptsLeft <= 0) {
-        this.#pending.delete(key);
-        throw invalidField('code', OTP_MESSAGES.exhausted);
-      }
+      if (pending.attemptsLeft <= 0) this.#pending.delete(key);
+      onWrong();
+      if (pending.attemptsLeft <= 0) throw invalidField('code', OTP_MESSAGES.exhausted);
       throw invalidField('code', OTP_MESSAGES.wrong);
     }
     this.#pending.delete(key);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { OtpDesk, SessionBook, SessionRecord } from './auth.js';
 import type { FaultTable } from './faults.js';
+import type { SignInGuard } from './limits.js';
 import type { PushHub } from './push.js';
 import type { DemoState } from './state.js';
 
@@ -9,6 +10,8 @@ export interface PortalContext {
   state: DemoState;
   sessions: SessionBook;
   otp: OtpDesk;
+  /** How often codes may be asked for and guessed. */
+  signIn: SignInGuard;
   push: PushHub;
   faults: FaultTable;
   now: () => Date;

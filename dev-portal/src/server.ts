@@ -5,6 +5,8 @@ import { OtpDesk, SessionBook } from './auth.js';
 import type { PortalContext } from './context.js';
 import { PortalError } from './errors.js';
 import { FaultTable } from './faults.js';
+import { demoRequestGuard, HOST_HEADER, hostGuard, ownHostNames } from './guards.js';
+import { SignInGuard, TooManyRequestsError, type SignInLimits } from './limits.js';
 import { PushHub } from './push.js';
 import { registerDemoRoutes } from './routes/demo.js';
 import { registerFeatureRoutes } from './routes/features.js';
@@ -25,6 +27,12 @@ export interface DemoPortalOptions {
   port?: number;
   /** Lifetime of a sign-in session; 30 days by default. */
   sessionTtlSeconds?: number;
+  /** How often codes may be asked for and guessed; each left out keeps its default. */
+  signInLimits?: Partial<SignInLimits>;
+  /** The "/__demo" routes; on by default. */
+  demoRoutes?: boolean;
+  /** Host names the portal answers to beside its own address and the loopback names. */
+  allowedHosts?: readonly string[];
 }
 
 export interface DemoPortal {
@@ -40,7 +48,6 @@ export interface DemoPortal {
 
 const JSON_BODY_LIMIT = 64 * 1024;
 const DEFAULT_SESSION_TTL = 30 * 24 * 60 * 60;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
 const GENERIC = {
   notFound: 'مسیر درخواست‌شده پیدا نشد.',
@@ -92,6 +99,7 @@ export async function createDemoPortal(options: DemoPortalOptions = {}): Promise
     state: new DemoState(),
     sessions: new SessionBook(now, options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL),
     otp: new OtpDesk(now, log, options.fixedCode),
+    signIn: new SignInGuard(now, options.signInLimits),
     push: new PushHub(),
     faults: new FaultTable(),
     now,
@@ -135,6 +143,9 @@ export async function createDemoPortal(options: DemoPortalOptions = {}): Promise
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
 
+  app.addHook('onRequest', hostGuard(ownHostNames(host, options.allowedHosts)));
+  app.addHook('onRequest', demoRequestGuard);
+
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (!path.startsWith('/api/')) return;
@@ -155,6 +166,13 @@ export async function createDemoPortal(options: DemoPortalOptions = {}): Promise
     const { status, message, errors } = envelopeFor(error);
     if (status >= 500)
       log(`[demo-portal] ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
+    if (error instanceof TooManyRequestsError) {
+      const wait = error.retryAfterSeconds;
+      return reply
+        .code(status)
+        .header('retry-after', String(wait))
+        .send({ message, errors, retry_after: wait });
+    }
     return reply.code(status).send({ message, errors });
   });
   app.setNotFoundHandler((_request, reply) =>
@@ -169,7 +187,7 @@ export async function createDemoPortal(options: DemoPortalOptions = {}): Promise
     },
     { prefix: '/api' },
   );
-  registerDemoRoutes(app, context);
+  if (options.demoRoutes ?? true) registerDemoRoutes(app, context);
 
   app.addHook('preClose', async () => {
     context.push.closeAll();

@@ -1,4 +1,6 @@
+import { request as httpRequest } from 'node:http';
 import { afterEach } from 'vitest';
+import { DEMO_REQUEST_HEADERS } from '../src/guards.js';
 import { createDemoPortal, type DemoPortal, type DemoPortalOptions } from '../src/server.js';
 
 export const CODE = '246810';
@@ -65,7 +67,7 @@ export async function call(
   return { status: response.status, body: text === '' ? null : JSON.parse(text), headers: response.headers };
 }
 
-/** A call to a demo-only route (outside "/api"). */
+/** A call to a demo-only route (outside "/api"), as the tests make it: JSON with the demo header. */
 export async function demo(
   portal: DemoPortal,
   method: string,
@@ -74,7 +76,7 @@ export async function demo(
 ): Promise<Answer> {
   const response = await fetch(`${portal.url}/__demo${path}`, {
     method,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...DEMO_REQUEST_HEADERS },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -132,3 +134,36 @@ export const IDS = {
   arash: 1003,
   guardian: 2001,
 } as const;
+
+/**
+ * A request written by hand over plain HTTP, for what fetch will not send: a
+ * Host header of another name, or a body of any content type without the demo header.
+ */
+export function rawRequest(
+  portal: DemoPortal,
+  method: string,
+  path: string,
+  options: { headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; body: Doc; headers: Record<string, string | string[] | undefined> }> {
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      { host: '127.0.0.1', port: portal.port, method, path, headers: options.headers },
+      (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+        answer.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const json = (answer.headers['content-type'] ?? '').includes('json');
+          resolve({
+            status: answer.statusCode ?? 0,
+            body: json && text !== '' ? JSON.parse(text) : text,
+            headers: answer.headers,
+          });
+        });
+        answer.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(options.body);
+  });
+}

@@ -140,10 +140,11 @@ describe('sign-in with a one-time code', () => {
   });
 
   it('a new request replaces the earlier code', async () => {
-    const { portal, log } = await startPortal({ fixedCode: undefined });
+    const { portal, log, clock } = await startPortal({ fixedCode: undefined });
     await call(portal, 'POST', `${STUDENT}/request`, { body: ACCOUNTS.ali });
     const old = codeFrom(log);
-    await call(portal, 'POST', `${STUDENT}/request`, { body: ACCOUNTS.ali });
+    clock.advance(60_000);
+    expect((await call(portal, 'POST', `${STUDENT}/request`, { body: ACCOUNTS.ali })).status).toBe(200);
     const current = codeFrom(log);
     if (old !== current) {
       const stale = await call(portal, 'POST', `${STUDENT}/verify`, { body: { ...ACCOUNTS.ali, code: old } });

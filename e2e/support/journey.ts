@@ -1,10 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DEMO_REQUEST_HEADERS } from '../../dev-portal/src/guards.js';
+import type { SignInLimits } from '../../dev-portal/src/limits.js';
 import { createDemoPortal } from '../../dev-portal/src/server.js';
 import { startAppServer, type AppServer } from './app-server.js';
 
 export const demoCode = '123456';
+/** For a journey that signs the same account in again within minutes: no wait between codes. */
+export const frequentSignIns: Partial<SignInLimits> = {
+  codeIntervalSeconds: 0,
+  codesPerHourPerAccount: 100,
+  codesPerHourPerAddress: 100,
+};
+/** What a call to a demo-only route carries: a JSON body and the demo header. */
+export const demoRequestHeaders = { 'content-type': 'application/json', ...DEMO_REQUEST_HEADERS };
 export const phoneViewport = { width: 390, height: 844 };
 const artifacts = join(process.cwd(), 'test-results');
 
@@ -28,14 +38,22 @@ export interface Journey {
 
 /**
  * Starts a fresh demo portal, serves the built app against it and opens a
- * phone-sized Chromium page. Codes are fixed to `demoCode`.
+ * phone-sized Chromium page. Codes are fixed to `demoCode`. The portal keeps
+ * its sign-in limits; a journey that signs in more often sets what it needs.
  */
 export async function startJourney(
-  options: { contextOptions?: Parameters<Browser['newContext']>[0] } = {},
+  options: {
+    contextOptions?: Parameters<Browser['newContext']>[0];
+    signInLimits?: Partial<SignInLimits>;
+  } = {},
 ): Promise<Journey> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run through npm run test:e2e)');
-  const portal = await createDemoPortal({ fixedCode: demoCode, log: () => undefined });
+  const portal = await createDemoPortal({
+    fixedCode: demoCode,
+    log: () => undefined,
+    signInLimits: options.signInLimits,
+  });
   let app: AppServer | undefined;
   let browser: Browser | undefined;
   try {
@@ -94,7 +112,7 @@ export async function startJourney(
     demo: async (path, body) => {
       const response = await fetch(new URL(path, portal.url), {
         method: body === undefined ? 'GET' : 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: demoRequestHeaders,
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       const text = await response.text();

@@ -19,6 +19,7 @@ export function registerDemoRoutes(app: FastifyInstance, context: PortalContext)
     state.reset();
     sessions.clear();
     context.otp.clear();
+    context.signIn.clear();
     faults.clear();
     push.clearQueues();
     return ok({ reset: true });

@@ -118,6 +118,13 @@ function findGuardian(context: PortalContext, body: Body, extra?: (body: Body) =
   return guardian;
 }
 
+/** The code for the account, within the limits on wrong codes. */
+function checkCode(context: PortalContext, account: string, code: string, address: string): void {
+  context.signIn.checkVerification(account, address);
+  context.otp.verify(account, code, () => context.signIn.wrongCode(account, address));
+  context.signIn.signedIn(account);
+}
+
 function challenge(expiresIn: number, mobile: string) {
   return ok({ expires_in: expiresIn, masked_mobile: maskMobile(mobile) }, MESSAGES.codeSent);
 }
@@ -128,7 +135,11 @@ export function registerSignInRoutes(app: FastifyInstance, context: PortalContex
     readAudience(body, 'student');
     const appHash = readDeviceFields(body);
     const student = findStudent(context, body);
-    return challenge(context.otp.issue(`student:${student.id}`, student.mobile, appHash), student.mobile);
+    const account = `student:${student.id}`;
+    context.signIn.checkCodeRequest(account, request.ip);
+    const expiresIn = context.otp.issue(account, student.mobile, appHash);
+    context.signIn.codeSent(account, request.ip);
+    return challenge(expiresIn, student.mobile);
   });
 
   app.post('/portal/auth/guardian/otp/request', async (request) => {
@@ -136,7 +147,11 @@ export function registerSignInRoutes(app: FastifyInstance, context: PortalContex
     readAudience(body, 'guardian');
     const appHash = readDeviceFields(body);
     const guardian = findGuardian(context, body);
-    return challenge(context.otp.issue(`guardian:${guardian.id}`, guardian.mobile, appHash), guardian.mobile);
+    const account = `guardian:${guardian.id}`;
+    context.signIn.checkCodeRequest(account, request.ip);
+    const expiresIn = context.otp.issue(account, guardian.mobile, appHash);
+    context.signIn.codeSent(account, request.ip);
+    return challenge(expiresIn, guardian.mobile);
   });
 
   app.post('/portal/auth/student/otp/verify', async (request) => {
@@ -145,7 +160,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: PortalContex
     readDeviceFields(body);
     let code = '';
     const student = findStudent(context, body, (fields) => (code = readCode(fields) ?? ''));
-    context.otp.verify(`student:${student.id}`, code);
+    checkCode(context, `student:${student.id}`, code, request.ip);
     const session = context.sessions.issue({ kind: 'student', studentId: student.id });
     return {
       message: MESSAGES.signedIn,
@@ -162,7 +177,7 @@ export function registerSignInRoutes(app: FastifyInstance, context: PortalContex
     readDeviceFields(body);
     let code = '';
     const guardian = findGuardian(context, body, (fields) => (code = readCode(fields) ?? ''));
-    context.otp.verify(`guardian:${guardian.id}`, code);
+    checkCode(context, `guardian:${guardian.id}`, code, request.ip);
     const session = context.sessions.issue({ kind: 'guardian', guardianId: guardian.id });
     return {
       message: MESSAGES.signedIn,

@@ -472,6 +472,98 @@ describe('LoginScreen', () => {
     });
   });
 
+  describe('refused for too many requests', () => {
+    const tooMany = (field: string, message: string, retryAfter: number): FakeAnswer => ({
+      status: 429,
+      json: { message, errors: { [field]: [message] }, retry_after: retryAfter },
+    });
+    const soonText = 'کد ورود چند لحظه پیش ارسال شده است. برای دریافت کد جدید ۳ ثانیه دیگر دوباره تلاش کنید.';
+    const codesText = 'تعداد درخواست‌های کد ورود بیش از حد مجاز است. ۱۰ دقیقه دیگر دوباره تلاش کنید.';
+    const wrongText = 'تعداد کدهای نادرست بیش از حد مجاز است. ۳۰ دقیقه دیگر دوباره تلاش کنید.';
+
+    beforeEach(() => {
+      // The wait the portal names is kept against the clock, so the clock moves with the timers.
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    });
+
+    it('a code request shows the message, keeps the fields and is not offered again before the wait', async () => {
+      const { user, portal } = open((request) =>
+        portal.calls('POST', paths.studentRequest).length === 1
+          ? tooMany('mobile', soonText, 3)
+          : request.path === paths.studentRequest
+            ? challenge(120)
+            : undefined,
+      );
+      await user.click(screen.getByRole('button', { name: 'ورود دانش‌آموز' }));
+      await user.type(screen.getByRole('textbox', { name: 'کد ملی دانش‌آموز' }), '0012345678');
+      await user.type(mobileField(), '09120000002');
+      await user.click(mainButton('دریافت کد ورود'));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(soonText);
+      expect(mobileField()).toHaveValue('09120000002');
+      expect(screen.getByRole('textbox', { name: 'کد ملی دانش‌آموز' })).toHaveValue('0012345678');
+      expect(mainButton('دریافت کد ورود تا 3 ثانیه')).toBeDisabled();
+      await tick(2);
+      expect(mainButton('دریافت کد ورود تا 1 ثانیه')).toBeDisabled();
+
+      // The wait is this account's: the guardian sign-in may ask at once, and the student's still waits.
+      await user.click(screen.getByRole('button', { name: 'ورود والدین' }));
+      expect(mainButton('دریافت کد ورود')).toBeEnabled();
+      await user.click(screen.getByRole('button', { name: 'ورود دانش‌آموز' }));
+      expect(mainButton('دریافت کد ورود تا 1 ثانیه')).toBeDisabled();
+
+      await tick(1);
+      expect(vi.getTimerCount()).toBe(0);
+      await user.click(mainButton('دریافت کد ورود'));
+      expect(await screen.findByRole('textbox', { name: 'کد ورود پیامکی' })).toBeInTheDocument();
+      expect(portal.calls('POST', paths.studentRequest)).toHaveLength(2);
+    });
+
+    it('a resend waits as long as the portal says, named in minutes while it is long', async () => {
+      let requests = 0;
+      const { user, portal } = await requestCode(() =>
+        ++requests === 1 ? challenge(2) : tooMany('mobile', codesText, 600),
+      );
+      await tick(2);
+      await user.click(mainButton('ارسال دوباره کد'));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(codesText);
+      expect(codeField()).toBeInTheDocument();
+      expect(mobileField()).toHaveValue('09121234567');
+      expect(mainButton('ارسال دوباره تا 10 دقیقه')).toBeDisabled();
+      expect(mainButton('تأیید کد و ورود')).toBeDisabled();
+      await tick(600 - 121);
+      expect(mainButton('ارسال دوباره تا 3 دقیقه')).toBeDisabled();
+      await tick(1);
+      expect(mainButton('ارسال دوباره تا 120 ثانیه')).toBeDisabled();
+      await tick(119);
+      expect(mainButton('ارسال دوباره تا 1 ثانیه')).toBeDisabled();
+      await tick(1);
+      expect(mainButton('ارسال دوباره کد')).toBeEnabled();
+      expect(portal.calls('POST', paths.guardianRequest)).toHaveLength(2);
+    });
+
+    it('a verification locked out for wrong codes keeps the code and offers neither verification nor resend', async () => {
+      const { user } = await requestCode((request) =>
+        request.path === paths.guardianVerify ? tooMany('code', wrongText, 1800) : challenge(120),
+      );
+      await user.type(codeField(), '111111');
+      await user.click(mainButton('تأیید کد و ورود'));
+
+      expect(await screen.findByRole('alert')).toHaveTextContent(wrongText);
+      expect(codeField()).toHaveValue('111111');
+      expect(mobileField()).toHaveValue('09121234567');
+      expect(mainButton('تأیید کد و ورود')).toBeDisabled();
+      expect(mainButton('ارسال دوباره تا 30 دقیقه')).toBeDisabled();
+      // The code's own countdown ends long before the wait does.
+      await tick(120);
+      expect(mainButton('ارسال دوباره تا 28 دقیقه')).toBeDisabled();
+      await tick(1800 - 120);
+      expect(mainButton('ارسال دوباره کد')).toBeEnabled();
+      expect(storage.values.size).toBe(0);
+    });
+  });
+
   it('drops a code request answered after the screen closed', async () => {
     const answered: FakeRequest[] = [];
     const answer = deferred<FakeAnswer>();

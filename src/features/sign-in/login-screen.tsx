@@ -38,6 +38,7 @@ import {
   viskaCardDecoration,
 } from '../../ui';
 import { asciiDigits } from '../../format';
+import { useRetryHold, waitLabel } from './retry-hold';
 
 const requestFailedText = 'ارسال کد انجام نشد. اتصال اینترنت را بررسی کنید.';
 const verifyFailedText = 'ورود انجام نشد. لطفاً اطلاعات را بررسی کنید.';
@@ -95,6 +96,7 @@ export function LoginScreen(): ReactElement {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [resendSeconds, setResendSeconds] = useState(0);
+  const retryHold = useRetryHold();
 
   const resendTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const secondsLeft = useRef(0);
@@ -168,9 +170,13 @@ export function LoginScreen(): ReactElement {
     }, 1000);
   };
 
+  // Whom a code request or a verification is for, so that a portal's "wait" holds back only that account.
+  const requester = `${role}|${mobile.trim()}|${role === 'student' ? nationalCode.trim() : ''}`;
+
   const requestOtp = async () => {
     blurFocus();
     const generation = roleGeneration.current;
+    const sentFor = requester;
     setLoading(true);
     setError(null);
     try {
@@ -186,6 +192,7 @@ export function LoginScreen(): ReactElement {
         return;
       }
       cancelResendTimer();
+      retryHold.release();
       markCodeRequested(true);
       showSeconds(challenge.expiresIn);
       startResendTimer();
@@ -193,8 +200,10 @@ export function LoginScreen(): ReactElement {
       void navigator.preload('shell');
       if (role === 'parent') void navigator.preload('pinSetup');
     } catch (failure) {
-      if (isShown() && generation === roleGeneration.current)
+      if (isShown() && generation === roleGeneration.current) {
         setError(displayedErrorText(failure, requestFailedText));
+        retryHold.holdAfter(sentFor, failure);
+      }
     } finally {
       if (isShown()) setLoading(false);
     }
@@ -203,6 +212,7 @@ export function LoginScreen(): ReactElement {
   const submit = async () => {
     blurFocus();
     const generation = roleGeneration.current;
+    const sentFor = requester;
     setLoading(true);
     setError(null);
     try {
@@ -220,8 +230,10 @@ export function LoginScreen(): ReactElement {
         navigator.replaceAll('shell', { role: 'student', session });
       }
     } catch (failure) {
-      if (isShown() && generation === roleGeneration.current)
+      if (isShown() && generation === roleGeneration.current) {
         setError(displayedErrorText(failure, verifyFailedText));
+        retryHold.holdAfter(sentFor, failure);
+      }
     } finally {
       if (isShown()) setLoading(false);
     }
@@ -245,7 +257,9 @@ export function LoginScreen(): ReactElement {
     };
 
   const texts = roleTexts[role];
-  const canVerify = codeRequested && resendSeconds > 0;
+  // Seconds the portal asked this account to wait after refusing it for too many requests.
+  const heldSeconds = retryHold.secondsFor(requester);
+  const canVerify = codeRequested && resendSeconds > 0 && heldSeconds === 0;
 
   let mainButton: { label: string; icon: ReactNode; onClick?: () => void };
   if (loading) {
@@ -254,7 +268,10 @@ export function LoginScreen(): ReactElement {
       icon: <CircularProgress size={18} thickness={4.9} sx={{ color: '#FFFFFF' }} aria-hidden />,
     };
   } else if (!codeRequested) {
-    mainButton = { label: 'دریافت کد ورود', icon: <SmsRounded />, onClick: () => void requestOtp() };
+    mainButton =
+      heldSeconds > 0
+        ? { label: `دریافت کد ورود تا ${waitLabel(heldSeconds)}`, icon: <SmsRounded /> }
+        : { label: 'دریافت کد ورود', icon: <SmsRounded />, onClick: () => void requestOtp() };
   } else {
     mainButton = {
       label: 'تأیید کد و ورود',
@@ -364,11 +381,15 @@ export function LoginScreen(): ReactElement {
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <Button
                 variant="text"
-                disabled={resendSeconds > 0 || loading}
+                disabled={resendSeconds > 0 || heldSeconds > 0 || loading}
                 onClick={() => void requestOtp()}
                 sx={{ minHeight: '48px', fontWeight: 800, textTransform: 'none' }}
               >
-                {resendSeconds > 0 ? `ارسال دوباره تا ${resendSeconds} ثانیه` : 'ارسال دوباره کد'}
+                {heldSeconds > resendSeconds
+                  ? `ارسال دوباره تا ${waitLabel(heldSeconds)}`
+                  : resendSeconds > 0
+                    ? `ارسال دوباره تا ${resendSeconds} ثانیه`
+                    : 'ارسال دوباره کد'}
               </Button>
             </Box>
           )}

@@ -32,9 +32,14 @@ const UNREADABLE = 'مقدار ذخیره‌شده قابل خواندن نیس�
 /**
  * Values sealed with AES-GCM under one non-extractable 256-bit key. Every
  * write draws a fresh random 12-byte IV, and the storage key is bound in as
- * additional data, so a record moved to another key no longer opens. Only
- * ciphertext and IVs are at rest; the key itself can be used but never read
- * out of the browser's crypto store.
+ * additional data, so a record moved to another key no longer opens.
+ *
+ * This keeps the token and PINs out of plain sight: the browser's storage
+ * views, exports of its data and other origins see only ciphertext, and no
+ * script can read the key out. It does not protect them from code running
+ * on the app's own origin, which may use the key, nor from whoever copies
+ * the browser profile, since the key is kept in the same IndexedDB as the
+ * values and opens them there as well.
  */
 export class WebCryptoVault implements SecureKeyValueBackend {
   readonly #keys: CryptoKeyStore;

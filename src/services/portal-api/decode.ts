@@ -29,6 +29,13 @@ function fieldErrors(errors: JsonMap): Array<[string, string]> {
   return result;
 }
 
+// A wait of whole seconds, rounded up; anything else says no wait.
+function retryAfter(answer: JsonMap): number | null {
+  const value = Object.prototype.hasOwnProperty.call(answer, 'retry_after') ? answer.retry_after : undefined;
+  const seconds = typeof value === 'string' && /^\d{1,9}$/.test(value.trim()) ? Number(value) : value;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds >= 0 ? Math.ceil(seconds) : null;
+}
+
 /**
  * The response object of a success; a `PortalApiException` with the portal's
  * message and field errors for any other status. Throws `MalformedAnswerError`
@@ -62,5 +69,9 @@ export function decodeAnswer(status: number, body: Uint8Array): JsonMap {
   if (message !== undefined && message !== null && typeof message !== 'string') {
     throw new MalformedAnswerError('The "message" of the answer is not a text.');
   }
-  throw new PortalApiException(message ?? 'درخواست انجام نشد.', { statusCode: status, errors: fields });
+  throw new PortalApiException(message ?? 'درخواست انجام نشد.', {
+    statusCode: status,
+    errors: fields,
+    retryAfterSeconds: retryAfter(answer),
+  });
 }

@@ -4,18 +4,22 @@ export class PortalApiException extends Error {
   readonly statusCode: number | null;
   /** Field name to its first error text, in the order the portal sent them. */
   readonly errors: ReadonlyMap<string, string>;
+  /** Seconds the portal asked to wait before trying again ("retry_after" of a refusal); null when it did not say. */
+  readonly retryAfterSeconds: number | null;
 
   constructor(
     message: string,
     options: {
       statusCode?: number | null;
       errors?: Iterable<readonly [string, string]>;
+      retryAfterSeconds?: number | null;
     } = {},
   ) {
     super(message);
     this.name = 'PortalApiException';
     this.statusCode = options.statusCode ?? null;
     this.errors = new Map(options.errors ?? []);
+    this.retryAfterSeconds = options.retryAfterSeconds ?? null;
   }
 
   /** The first field error, else the message: what a screen shows for this failure. */

@@ -236,6 +236,31 @@ describe('answers are decoded strictly', () => {
     expect(error.displayedErrorText).toBe(fields[0]?.[1] ?? message);
   });
 
+  it.each<[string, unknown, number | null]>([
+    ['whole seconds', 45, 45],
+    ['a fraction, rounded up', 12.2, 13],
+    ['digits in a text', ' 90 ', 90],
+    ['no wait at all', 0, 0],
+    ['a negative number', -5, null],
+    ['a text that is no number', 'soon', null],
+    ['null', null, null],
+  ])('reads the wait a refusal names in "retry_after": %s', async (_name, value, seconds) => {
+    server.answer(json(429, { message: 'صبر کنید.', errors: { mobile: ['صبر کنید.'] }, retry_after: value }));
+    const error = await failure(client().requestGuardianOtp({ mobile: '09120000001' }));
+    expect([error.statusCode, error.retryAfterSeconds, error.displayedErrorText]).toEqual([
+      429,
+      seconds,
+      'صبر کنید.',
+    ]);
+  });
+
+  it('knows no wait when the refusal names none', async () => {
+    server.answer(json(429, { message: 'صبر کنید.', errors: {} }));
+    expect(
+      (await failure(client().requestGuardianOtp({ mobile: '09120000001' }))).retryAfterSeconds,
+    ).toBeNull();
+  });
+
   it('shows the message when there are no field errors, and a screen’s own text for other failures', () => {
     expect(displayedErrorText(new PortalApiException('پیام', { statusCode: 500 }), 'دیگر')).toBe('پیام');
     expect(displayedErrorText(new TypeError('x'), 'دیگر')).toBe('دیگر');
