@@ -1,19 +1,10 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
-import { renderPage } from '../../test/render-page';
+import type { FakePortal } from '../../test/fake-portal';
+import { renderScreen } from '../../test/render-page';
+import { expectShellOpened, installShellPortal } from '../../test/shell-portal';
 import { createMemoryPlatform, MemorySecureStorage, PlatformError, setPlatform } from '../platform';
-import type { PortalRole, PortalSession } from '../services/portal-api';
 import { AppEntry, startSessionRestore } from './app-entry';
-
-vi.mock('../features/shell/shell-loader', () => ({
-  preloadAppShell: () => undefined,
-  AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
-    <h1>
-      shell {role} {session.token}
-    </h1>
-  ),
-}));
 
 const keys = {
   token: 'viska.portal.token',
@@ -48,24 +39,38 @@ async function expectScreen(expected: Screen): Promise<void> {
       expect(screen.getByLabelText('PIN ورود')).toBeInTheDocument();
       return;
     case 'student shell':
-      expect(await screen.findByRole('heading', { name: 'shell student token-1' })).toBeInTheDocument();
+      await expectShellOpened(portal, { role: 'student', token: 'token-1' });
       return;
     case 'parent shell':
-      expect(await screen.findByRole('heading', { name: 'shell parent token-1' })).toBeInTheDocument();
+      await expectShellOpened(portal, { role: 'parent', token: 'token-1' });
       return;
   }
 }
+
+// What the shell reads once it is shown; the restore reads the rest.
+const shellKeys = [
+  'viska.portal.notifications_enabled',
+  'viska.portal.parent.token',
+  'viska.portal.parent.identity',
+].map((key) => `read ${key}`);
+const restoreReads = (): string[] => storage.callLog.filter((call) => !shellKeys.includes(call));
+
+// The spinner of a screen whose code is still loading, not the shell's own while it reads the dashboard.
+const codeSpinner = () => screen.queryByRole('progressbar', { name: 'در حال بارگذاری' });
+
+let portal: FakePortal;
 
 let storage: MemorySecureStorage;
 
 function start(stored: Record<string, string>): void {
   storage = new MemorySecureStorage(stored);
   setPlatform(createMemoryPlatform({ secureStorage: storage }));
-  renderPage(<AppEntry />);
+  renderScreen(<AppEntry />);
 }
 
 beforeEach(() => {
   setPlatform(createMemoryPlatform());
+  portal = installShellPortal();
 });
 
 afterEach(() => {
@@ -163,10 +168,10 @@ describe('AppEntry', () => {
     },
   ])('$name: shows the $shown', async ({ stored, shown, reads }) => {
     start(stored);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(codeSpinner()).toBeInTheDocument();
     await expectScreen(shown);
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    expect(storage.callLog).toEqual(reads.map((key) => `read ${key}`));
+    expect(screen.queryByRole('progressbar', { name: /^در حال/ })).not.toBeInTheDocument();
+    expect(restoreReads()).toEqual(reads.map((key) => `read ${key}`));
   });
 
   it.each<{ name: string; failing: string; identity: string; extra: Record<string, string>; shown: Screen }>([
@@ -210,7 +215,7 @@ describe('AppEntry', () => {
         },
       }),
     );
-    renderPage(<AppEntry />);
+    renderScreen(<AppEntry />);
     await expectScreen(shown);
   });
 
@@ -233,8 +238,8 @@ describe('AppEntry', () => {
       setPlatform(createMemoryPlatform({ secureStorage: storage }));
       const restore = startSessionRestore();
       await restore.done;
-      renderPage(<AppEntry restore={restore} />);
-      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      renderScreen(<AppEntry restore={restore} />);
+      expect(codeSpinner()).not.toBeInTheDocument();
       await expectScreen(shown);
       // The restore given is the only one: nothing is read again.
       const after: Record<Screen, string[]> = {
@@ -244,7 +249,7 @@ describe('AppEntry', () => {
         'pin setup': [],
         'parent shell': [],
       };
-      expect(storage.callLog).toEqual([keys.token, ...after[shown]].map((key) => `read ${key}`));
+      expect(restoreReads()).toEqual([keys.token, ...after[shown]].map((key) => `read ${key}`));
     },
   );
 
@@ -262,8 +267,8 @@ describe('AppEntry', () => {
       }),
     );
     const restore = startSessionRestore();
-    renderPage(<AppEntry restore={restore} />);
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    renderScreen(<AppEntry restore={restore} />);
+    expect(codeSpinner()).toBeInTheDocument();
     await vi.waitFor(() => expect(release).toBeTypeOf('function'));
     release?.();
     await expectScreen('student shell');

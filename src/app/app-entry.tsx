@@ -67,7 +67,7 @@ export function startSessionRestore(store: PortalSessionStore = new PortalSessio
       // Done once the screen it leads to can be drawn: a PIN screen's code is here.
       if (entry.needsPinSetup) await routeScreens.pinSetup.preload();
       else if (entry.needsPinUnlock) await routeScreens.pinUnlock.preload();
-      else if (entry.session !== null) void preloadShell(entry.session);
+      else if (entry.session !== null) await preloadShell(entry.session);
       return entry;
     }),
     result: null,
@@ -116,7 +116,7 @@ export function AppEntry({ restore }: AppEntryProps = {}): ReactElement {
   return <RouteView name="shell" role={session.isStudent ? 'student' : 'parent'} session={session} />;
 }
 
-/** The shell's code and its first tab's, fetched side by side. */
+/** The shell's code and its first tab's, fetched side by side; never rejects. */
 function preloadShell(session: PortalSession): Promise<unknown> {
   return Promise.all([
     routeScreens.shell.preload(),

@@ -2,13 +2,19 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { routeStubs } from '../../test/route-stubs';
 import {
   NavigatorProvider,
+  RouteScope,
+  RouteView,
   useNavigator,
   usePageBack,
   useRoute,
+  useRouteScope,
+  useViewShown,
   type BackButtonSource,
   type Navigator,
+  type RouteScreens,
 } from './navigator';
 
 let nav: Navigator;
@@ -35,6 +41,14 @@ function ClosingPage({ result }: { result: string }): ReactElement {
   return <button onClick={() => route.close(result)}>بستن</button>;
 }
 
+const routes: RouteScreens = routeStubs({
+  schedule: () => <Counter name="صفحه" />,
+  login: () => <Counter name="ورود" />,
+  grades: () => <ClosingPage result="انجام شد" />,
+  attendance: () => <p>صفحه دوم</p>,
+  finance: () => <ClosingPage result="صفحه" />,
+});
+
 function fakeBackButton(): BackButtonSource & {
   press(): void;
   atRoot: ReturnType<typeof vi.fn<() => void>>;
@@ -55,13 +69,13 @@ function fakeBackButton(): BackButtonSource & {
 describe('the route stack', () => {
   it('resolves a pushed page with the result it closes with, and keeps the page below alive', async () => {
     const user = userEvent.setup();
-    render(<NavigatorProvider home={<Counter name="خانه" />} useHistory={false} />);
+    render(<NavigatorProvider routes={routes} home={<Counter name="خانه" />} useHistory={false} />);
     await user.click(screen.getByRole('button', { name: 'خانه 0' }));
     expect(screen.getByRole('button', { name: 'خانه 1' })).toBeInTheDocument();
 
     let pushed!: Promise<unknown>;
     act(() => {
-      pushed = nav.push(<ClosingPage result="انجام شد" />);
+      pushed = nav.open('grades');
     });
     // The lower page is hidden from users but not unmounted.
     expect(screen.queryByRole('button', { name: 'خانه 1' })).not.toBeInTheDocument();
@@ -71,13 +85,13 @@ describe('the route stack', () => {
   });
 
   it('replaceAll leaves exactly one screen and resolves the open routes with no result', async () => {
-    render(<NavigatorProvider home={<Counter name="خانه" />} useHistory={false} />);
+    render(<NavigatorProvider routes={routes} home={<Counter name="خانه" />} useHistory={false} />);
     let first!: Promise<unknown>;
     act(() => {
-      first = nav.push(<Counter name="صفحه" />);
+      first = nav.open('schedule');
     });
     act(() => {
-      nav.replaceAll(<Counter name="ورود" />);
+      nav.replaceAll('login');
     });
     await expect(first).resolves.toBeUndefined();
     expect(screen.getByRole('button', { name: 'ورود 0' })).toBeInTheDocument();
@@ -87,7 +101,7 @@ describe('the route stack', () => {
 
   it('resolves a sheet and a dialog with their results', async () => {
     const user = userEvent.setup();
-    render(<NavigatorProvider home={<Counter name="خانه" />} useHistory={false} />);
+    render(<NavigatorProvider routes={routes} home={<Counter name="خانه" />} useHistory={false} />);
     let sheet!: Promise<string | undefined>;
     act(() => {
       sheet = nav.showSheet<string>((close) => <button onClick={() => close('برگه')}>تایید برگه</button>);
@@ -105,11 +119,18 @@ describe('the route stack', () => {
 
   it('the back button closes the top sheet, then the page, then sends the app to the background', async () => {
     const back = fakeBackButton();
-    render(<NavigatorProvider home={<Counter name="خانه" />} backButton={back} useHistory={false} />);
+    render(
+      <NavigatorProvider
+        routes={routes}
+        home={<Counter name="خانه" />}
+        backButton={back}
+        useHistory={false}
+      />,
+    );
     let page!: Promise<unknown>;
     let sheet!: Promise<unknown>;
     act(() => {
-      page = nav.push(<p>صفحه دوم</p>);
+      page = nav.open('attendance');
     });
     act(() => {
       sheet = nav.showSheet(() => <p>برگه پایین</p>);
@@ -131,10 +152,10 @@ describe('the route stack', () => {
   });
 
   it('the browser back closes the top route', async () => {
-    render(<NavigatorProvider home={<Counter name="خانه" />} />);
+    render(<NavigatorProvider routes={routes} home={<Counter name="خانه" />} />);
     let page!: Promise<unknown>;
     act(() => {
-      page = nav.push(<p>صفحه دوم</p>);
+      page = nav.open('attendance');
     });
     expect(screen.getByText('صفحه دوم')).toBeInTheDocument();
     act(() => {
@@ -145,6 +166,94 @@ describe('the route stack', () => {
   });
 });
 
+describe('routes by name', () => {
+  it('draws a route with its parameters as props, and RouteView draws one in place', async () => {
+    render(
+      <NavigatorProvider
+        routes={routes}
+        home={
+          <>
+            <Grab />
+            <RouteView name="classDetail" subject={{ name: 'ریاضی' }} />
+          </>
+        }
+        useHistory={false}
+      />,
+    );
+    expect(screen.getByRole('region', { name: 'classDetail' })).toHaveTextContent(
+      '{"subject":{"name":"ریاضی"}}',
+    );
+
+    act(() => void nav.open('conversation', { conversationId: 4 }));
+    expect(await screen.findByRole('region', { name: 'conversation' })).toHaveTextContent(
+      '{"conversationId":4}',
+    );
+    act(() => void nav.openRoute({ name: 'messages' }));
+    expect(await screen.findByRole('region', { name: 'messages' })).toHaveTextContent('{}');
+  });
+
+  it("hands the opener's scope on to the pages, sheets and dialogs it opens, and theirs in turn", async () => {
+    const seen: unknown[] = [];
+    function ScopeReader({ label }: { label: string }): ReactElement {
+      seen.push([label, useRouteScope()]);
+      const navigator = useNavigator();
+      return <button onClick={() => void navigator.open('support')}>{label}</button>;
+    }
+    const scoped = routeStubs({
+      schedule: () => <ScopeReader label="صفحه" />,
+      support: () => <ScopeReader label="صفحه دوم" />,
+    });
+    render(
+      <NavigatorProvider
+        routes={scoped}
+        home={
+          <RouteScope value="پوسته">
+            <Grab />
+          </RouteScope>
+        }
+        useHistory={false}
+      />,
+    );
+    act(() => void nav.open('schedule'));
+    await userEvent.click(await screen.findByRole('button', { name: 'صفحه' }));
+    await screen.findByRole('button', { name: 'صفحه دوم' });
+    act(() => void nav.showSheet(() => <ScopeReader label="برگه" />));
+    await screen.findByRole('button', { name: 'برگه' });
+    expect(seen).toEqual([
+      ['صفحه', 'پوسته'],
+      ['صفحه دوم', 'پوسته'],
+      ['برگه', 'پوسته'],
+    ]);
+
+    // A screen in place of every route starts with no scope.
+    act(() => nav.replaceAll('schedule'));
+    await waitFor(() => expect(seen.at(-1)).toEqual(['صفحه', undefined]));
+  });
+
+  it('tells a page under another one that it is out of sight, and again in sight once uncovered', async () => {
+    const sight: boolean[] = [];
+    function Watcher(): ReactElement {
+      sight.push(useViewShown());
+      return <Grab />;
+    }
+    render(<NavigatorProvider routes={routes} home={<Watcher />} useHistory={false} />);
+    act(() => void nav.open('attendance'));
+    await screen.findByText('صفحه دوم');
+    act(() => nav.pop());
+    await waitFor(() => expect(screen.queryByText('صفحه دوم')).not.toBeInTheDocument());
+    expect(sight).toEqual([true, false, true]);
+  });
+
+  it("fetches a route's code ahead through its loader", async () => {
+    const preload = vi.fn(async () => undefined);
+    const table = routeStubs();
+    table.grades = { ...table.grades, preload };
+    render(<NavigatorProvider routes={table} home={<Grab />} useHistory={false} />);
+    await nav.preload('grades');
+    expect(preload).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('drawing', () => {
   it('pushing and closing routes above a view draws it no more', async () => {
     const drawn = vi.fn();
@@ -152,10 +261,10 @@ describe('drawing', () => {
       drawn(useRoute().isPushedPage);
       return <Grab />;
     }
-    render(<NavigatorProvider home={<Root />} useHistory={false} />);
+    render(<NavigatorProvider routes={routes} home={<Root />} useHistory={false} />);
     expect(drawn).toHaveBeenCalledTimes(1);
 
-    act(() => void nav.push(<ClosingPage result="صفحه" />));
+    act(() => void nav.open('finance'));
     act(() => void nav.showSheet(() => <p>برگه</p>, { label: 'برگه' }));
     await screen.findByText('برگه');
     act(() => nav.pop());
@@ -178,8 +287,8 @@ describe('page back', () => {
       seen.push(usePageBack());
       return <p>{count}</p>;
     }
-    render(<NavigatorProvider home={<Grab />} useHistory={false} />);
-    act(() => void nav.push(<Pushed />));
+    render(<NavigatorProvider routes={routeStubs({ study: Pushed })} home={<Grab />} useHistory={false} />);
+    act(() => void nav.open('study'));
     act(() => redraw());
 
     expect(seen).toHaveLength(2);
@@ -190,7 +299,7 @@ describe('page back', () => {
 
 describe('snack bars', () => {
   it('shows each message in turn for its duration', async () => {
-    render(<NavigatorProvider home={<Counter name="خانه" />} useHistory={false} />);
+    render(<NavigatorProvider routes={routes} home={<Counter name="خانه" />} useHistory={false} />);
     act(() => {
       nav.showSnackBar('اول', 300);
       nav.showSnackBar('دوم', 300);
@@ -202,7 +311,7 @@ describe('snack bars', () => {
   });
 
   it('closes after its time even while a finger rests on it', async () => {
-    render(<NavigatorProvider home={<Counter name="خانه" />} useHistory={false} />);
+    render(<NavigatorProvider routes={routes} home={<Counter name="خانه" />} useHistory={false} />);
     act(() => nav.showSnackBar('ذخیره شد.', 300));
     const message = await screen.findByText('ذخیره شد.');
     fireEvent.mouseEnter(message);

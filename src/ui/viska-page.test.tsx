@@ -2,6 +2,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
+import { routeStubs } from '../../test/route-stubs';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, useNavigator } from '../navigation';
 import { renderUi } from './render-ui';
@@ -53,10 +54,11 @@ describe('ViskaPage', () => {
   it('leads back from a pushed page with the arrow at the start of its app bar, and from nowhere else', async () => {
     function Root(): ReactElement {
       const navigator = useNavigator();
-      const open = () => void navigator.push(<ViskaPage title="کارنامه" subtitle="ارزیابی‌ها" />);
+      const open = () => void navigator.open('grades');
       return <ViskaPage title="خانه" subtitle="" action={<button onClick={open}>کارنامه</button>} />;
     }
-    renderUi(<NavigatorProvider home={<Root />} useHistory={false} />);
+    const routes = routeStubs({ grades: () => <ViskaPage title="کارنامه" subtitle="ارزیابی‌ها" /> });
+    renderUi(<NavigatorProvider routes={routes} home={<Root />} useHistory={false} />);
     const user = userEvent.setup();
     expect(screen.queryByRole('button', { name: 'برگشت' })).not.toBeInTheDocument();
 

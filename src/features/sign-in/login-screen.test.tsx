@@ -1,14 +1,16 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
 import {
   installFakePortal,
   type FakeAnswer,
   type FakeHandler,
   type FakeRequest,
 } from '../../../test/fake-portal';
-import { renderPage } from '../../../test/render-page';
+import { deferred } from '../../../test/deferred';
+import { renderScreen } from '../../../test/render-page';
+import { expectShellOpened } from '../../../test/shell-portal';
+import { routeScreens } from '../../app/route-modules';
 import {
   createMemoryPlatform,
   MemoryNativeBridge,
@@ -17,19 +19,8 @@ import {
   PlatformError,
   setPlatform,
 } from '../../platform';
-import type { PortalRole, PortalSession } from '../../services/portal-api';
+import type { PortalRole } from '../../services/portal-api';
 import { LoginScreen } from './login-screen';
-
-const preloadAppShell = vi.hoisted(() => vi.fn());
-
-vi.mock('../shell/shell-loader', () => ({
-  preloadAppShell,
-  AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
-    <h1>
-      shell {role} {session.displayName}
-    </h1>
-  ),
-}));
 
 const paths = {
   guardianRequest: '/portal/auth/guardian/otp/request',
@@ -46,21 +37,13 @@ const signedIn = (identity: Record<string, string>): FakeAnswer => ({ json: { to
 let bridge: MemoryNativeBridge;
 let storage: MemorySecureStorage;
 
-function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 function open(handler: FakeHandler, options: { smsAppHash?: string | null } = {}) {
   bridge = new MemoryNativeBridge(options);
   storage = new MemorySecureStorage();
   setPlatform(createMemoryPlatform({ nativeBridge: bridge, secureStorage: storage }));
   const portal = installFakePortal(handler);
   const user = userEvent.setup();
-  const view = renderPage(<LoginScreen />);
+  const view = renderScreen(<LoginScreen />);
   return { portal, user, view };
 }
 
@@ -156,7 +139,7 @@ describe('LoginScreen', () => {
   );
 
   it('loads the shell once a code is on its way, and not for a refused request', async () => {
-    preloadAppShell.mockClear();
+    const preloadAppShell = vi.spyOn(routeScreens.shell, 'preload');
     const refused: FakeAnswer = { status: 422, json: { message: 'شماره همراه معتبر نیست.' } };
     const { user } = open((request) =>
       (request.json as { mobile?: string }).mobile === '09121234567' ? challenge(60) : refused,
@@ -173,6 +156,7 @@ describe('LoginScreen', () => {
     expect(await screen.findByRole('button', { name: 'تأیید کد و ورود' })).toBeEnabled();
     expect(screen.queryByText('شماره همراه معتبر نیست.')).not.toBeInTheDocument();
     expect(preloadAppShell).toHaveBeenCalledTimes(1);
+    preloadAppShell.mockRestore();
   });
 
   it('shows the checking state while a request runs', async () => {
@@ -307,18 +291,25 @@ describe('LoginScreen', () => {
   });
 
   it('a student who signs in goes straight into the student shell', async () => {
-    const { user } = await requestCode(
-      (request) =>
-        request.path === paths.studentVerify
+    const { user, portal } = await requestCode(
+      (request) => {
+        if (request.path === '/portal/me') return { json: { data: {} } };
+        return request.path === paths.studentVerify
           ? signedIn({ audience: 'student', student_name: 'سارا' })
-          : challenge(60),
+          : challenge(60);
+      },
       { role: 'student' },
     );
     await user.type(codeField(), '123456');
     await user.click(mainButton('تأیید کد و ورود'));
 
-    expect(await screen.findByRole('heading', { name: 'shell student سارا' })).toBeInTheDocument();
-    expect(storage.callLog).toEqual(['write viska.portal.token', 'write viska.portal.identity']);
+    await expectShellOpened(portal, { role: 'student', token: 'token-1' });
+    expect(screen.getByRole('heading', { name: 'سلام سارا 👋' })).toBeInTheDocument();
+    // Sign-in stores the one session; the shell only reads from then on.
+    expect(storage.callLog.filter((call) => call.startsWith('write'))).toEqual([
+      'write viska.portal.token',
+      'write viska.portal.identity',
+    ]);
   });
 
   describe('digits typed on Persian and Arabic keyboards', () => {
@@ -370,7 +361,7 @@ describe('LoginScreen', () => {
       setPlatform(createMemoryPlatform({ nativeBridge: bridge }));
       const portal = installFakePortal(() => challenge(60));
       const user = userEvent.setup();
-      renderPage(<LoginScreen />);
+      renderScreen(<LoginScreen />);
       await user.click(mainButton('دریافت کد ورود'));
 
       expect(await screen.findByRole('textbox', { name: 'کد ورود پیامکی' })).toBeInTheDocument();
@@ -393,7 +384,7 @@ describe('LoginScreen', () => {
       setPlatform(createMemoryPlatform({ nativeBridge: bridge }));
       const portal = installFakePortal(() => challenge(60));
       const user = userEvent.setup();
-      renderPage(<LoginScreen />);
+      renderScreen(<LoginScreen />);
       await user.click(mainButton('دریافت کد ورود'));
 
       await screen.findByRole('textbox', { name: 'کد ورود پیامکی' });

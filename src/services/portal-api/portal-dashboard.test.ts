@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PortalApiException } from './portal-api-exception';
 import { diffJson } from './dashboard-patch';
-import { PortalDashboard, dashboardFromPatch } from './portal-dashboard';
+import { PortalDashboard, dashboardFromPatch, type DashboardSection } from './portal-dashboard';
 import type { JsonMap, JsonValue } from './json';
 
 const full: JsonMap = {
@@ -139,7 +139,7 @@ describe('PortalDashboard sections', () => {
     expect(dashboard.assignments).toEqual([{ id: 1 }, { id: 2 }]);
   });
 
-  it.each<[string, JsonMap, [string, string?], 'assignments' | 'announcements' | 'grades']>([
+  it.each<[string, JsonMap, [DashboardSection, string?], 'assignments' | 'announcements' | 'grades']>([
     [
       'the objects of a list',
       { assignments: [5, { id: 1 }, 'x', { id: 2 }] },
