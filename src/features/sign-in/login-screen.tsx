@@ -40,6 +40,7 @@ import {
 import { PortalPinSetupScreen } from '../pin/portal-pin-setup-screen';
 import { AppShell, preloadAppShell } from '../shell/shell-loader';
 import { asciiDigits } from './ascii-digits';
+import type { SignInPrefill } from './sign-in-prefill';
 
 const requestFailedText = 'ارسال کد انجام نشد. اتصال اینترنت را بررسی کنید.';
 const verifyFailedText = 'ورود انجام نشد. لطفاً اطلاعات را بررسی کنید.';
@@ -81,17 +82,24 @@ function blurFocus(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
+/** What the form starts with, as when the same account signs in again; empty when not given. */
+export type LoginScreenProps = Partial<SignInPrefill>;
+
 /** Signs a guardian or a student in with the one-time code the portal sends by SMS. */
-export function LoginScreen(): ReactElement {
+export function LoginScreen({
+  role: initialRole = 'parent',
+  mobile: initialMobile = '',
+  nationalCode: initialNationalCode = '',
+}: LoginScreenProps = {}): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [api] = useState(() => new PortalApiClient());
   const [store] = useState(() => new PortalSessionStore());
   const [bridge] = useState(() => getPlatform().nativeBridge);
 
-  const [role, setRole] = useState<PortalRole>('parent');
-  const [mobile, setMobile] = useState('');
-  const [nationalCode, setNationalCode] = useState('');
+  const [role, setRole] = useState<PortalRole>(initialRole);
+  const [mobile, setMobile] = useState(() => asciiDigits(initialMobile));
+  const [nationalCode, setNationalCode] = useState(() => asciiDigits(initialNationalCode));
   const [code, setCode] = useState('');
   const [codeRequested, setCodeRequested] = useState(false);
   const [loading, setLoading] = useState(false);
