@@ -104,6 +104,8 @@ describe('PortalPinSetupScreen', () => {
       renderPage(<PortalPinSetupScreen session={session} continueToShell enableStudentPin={false} />);
       expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: 'بعداً فعال می‌کنم' })).not.toBeInTheDocument();
+      // The only screen left after sign-in: there is nothing to go back to.
+      expect(screen.queryByRole('button', { name: 'برگشت' })).not.toBeInTheDocument();
 
       await typePins(user, '246810', '246810');
       await user.click(screen.getByRole('button', { name: button }));
@@ -170,6 +172,29 @@ describe('PortalPinSetupScreen', () => {
 
       expect(await screen.findByText('result: true')).toBeInTheDocument();
       expect(storage.callLog).toEqual(['write viska.portal.parent_pin']);
+    });
+
+    it('leads back with the arrow at the top, closing without a result and storing nothing', async () => {
+      const storage = useStorage() as MemorySecureStorage;
+      const user = userEvent.setup();
+      renderPage(
+        <Opener
+          page={
+            <PortalPinSetupScreen
+              session={guardianSession}
+              continueToShell={false}
+              enableStudentPin={false}
+            />
+          }
+        />,
+      );
+      await user.click(screen.getByRole('button', { name: 'open' }));
+      await typePins(user, '112233', '');
+      await user.click(screen.getByRole('button', { name: 'برگشت' }));
+
+      expect(await screen.findByText('result: undefined')).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'حساب شما آماده است' })).not.toBeInTheDocument();
+      expect(storage.calls).toEqual([]);
     });
 
     it('lets a student put the lock off: closes with false and stores nothing', async () => {

@@ -10,7 +10,7 @@ import { PortalSessionStore } from '../../services/session-store';
 import { argbToCss, palette, primaryButtonStyle } from '../../ui';
 import { AppShell } from '../shell/shell-loader';
 import { asciiDigits } from '../sign-in/ascii-digits';
-import { PinField, PinScreenFrame, PinScreenHeader, pinErrorSx, pinLength } from './pin-views';
+import { PinField, PinMessages, PinScreenFrame, PinScreenHeader, pinLength } from './pin-views';
 
 export interface PortalPinSetupScreenProps {
   /** Whose audience chooses the PIN: the parent PIN for "guardian", the student PIN otherwise. */
@@ -104,11 +104,7 @@ export function PortalPinSetupScreen({
           icon={<ShieldRounded />}
           iconColor={palette.green}
         />
-        {error !== null && (
-          <Typography role="alert" sx={pinErrorSx}>
-            {error}
-          </Typography>
-        )}
+        <PinMessages alert={error} />
         <Button
           type="submit"
           variant="contained"
