@@ -58,6 +58,10 @@ async function expectScreen(expected: Screen): Promise<void> {
 
 let storage: MemorySecureStorage;
 
+/** The reads of the restore; the unlock screen itself reads its wrong tries and biometric switch. */
+const restoreReads = (): string[] =>
+  storage.callLog.filter((line) => !/_pin_attempts$|_biometric_enabled$/.test(line));
+
 function start(stored: Record<string, string>): void {
   storage = new MemorySecureStorage(stored);
   setPlatform(createMemoryPlatform({ secureStorage: storage }));
@@ -166,7 +170,7 @@ describe('AppEntry', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await expectScreen(shown);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    expect(storage.callLog).toEqual(reads.map((key) => `read ${key}`));
+    expect(restoreReads()).toEqual(reads.map((key) => `read ${key}`));
   });
 
   it.each<{ name: string; failing: string; identity: string; extra: Record<string, string>; shown: Screen }>([
@@ -244,7 +248,7 @@ describe('AppEntry', () => {
         'pin setup': [],
         'parent shell': [],
       };
-      expect(storage.callLog).toEqual([keys.token, ...after[shown]].map((key) => `read ${key}`));
+      expect(restoreReads()).toEqual([keys.token, ...after[shown]].map((key) => `read ${key}`));
     },
   );
 

@@ -361,7 +361,7 @@ describe('PortalPinUnlockScreen with a fingerprint or face', () => {
   it.each([
     ['cancelled', null],
     ['failed', 'اثر انگشت یا چهره شناسایی نشد. دوباره تلاش کنید یا PIN را وارد کنید.'],
-    ['locked-out', 'حسگر به‌خاطر تلاش‌های زیاد موقتاً قفل شده است. با PIN وارد شوید.'],
+    ['locked-out', 'حسگر به‌خاطر تلاش‌های زیاد قفل شده است. با PIN وارد شوید.'],
   ] as const)(
     'leaves the PIN field and a way to try again when the prompt is %s',
     async (outcome, message) => {

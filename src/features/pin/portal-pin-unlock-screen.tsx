@@ -30,7 +30,7 @@ const wrongPinText = 'PIN وارد‌شده صحیح نیست.';
 const unlockFailedText = 'ورود انجام نشد. دوباره تلاش کنید.';
 const waitingText = 'PIN چند بار پشت سر هم اشتباه وارد شد.';
 const biometricFailedText = 'اثر انگشت یا چهره شناسایی نشد. دوباره تلاش کنید یا PIN را وارد کنید.';
-const biometricLockedText = 'حسگر به‌خاطر تلاش‌های زیاد موقتاً قفل شده است. با PIN وارد شوید.';
+const biometricLockedText = 'حسگر به‌خاطر تلاش‌های زیاد قفل شده است. با PIN وارد شوید.';
 const biometricChangedText =
   'اثر انگشت یا چهره‌های این گوشی تغییر کرده است؛ ورود با آن‌ها خاموش شد. با PIN وارد شوید.';
 const forgetFailedText = 'پاک‌کردن اطلاعات ورود انجام نشد. دوباره تلاش کنید.';

@@ -20,7 +20,7 @@ const biometricTitle = 'ورود با اثر انگشت یا چهره';
 // What the user is told when turning the biometric switch on did not work out.
 const biometricRefusals: Partial<Record<BiometricOutcome, string>> = {
   failed: 'اثر انگشت یا چهره تأیید نشد؛ ورود با آن روشن نشد.',
-  'locked-out': 'حسگر موقتاً قفل شده است. کمی بعد دوباره تلاش کنید.',
+  'locked-out': 'حسگر به‌خاطر تلاش‌های زیاد قفل شده است. کمی بعد دوباره تلاش کنید.',
 };
 const biometricSaveFailedText = 'ذخیره این تنظیم انجام نشد. دوباره تلاش کنید.';
 

@@ -273,7 +273,7 @@ describe('SecuritySettingsPage with a fingerprint or face', () => {
   it.each<{ outcome: BiometricOutcome; message: string | null }>([
     { outcome: 'cancelled', message: null },
     { outcome: 'failed', message: 'اثر انگشت یا چهره تأیید نشد؛ ورود با آن روشن نشد.' },
-    { outcome: 'locked-out', message: 'حسگر موقتاً قفل شده است. کمی بعد دوباره تلاش کنید.' },
+    { outcome: 'locked-out', message: 'حسگر به‌خاطر تلاش‌های زیاد قفل شده است. کمی بعد دوباره تلاش کنید.' },
   ])('stays off when the confirmation is $outcome', async ({ outcome, message }) => {
     biometrics.device = 'available';
     biometrics.answerNext(outcome);

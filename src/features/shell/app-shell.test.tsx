@@ -21,6 +21,7 @@ import {
 } from '../../platform';
 import { PortalSession, text, type PortalDashboard, type PortalRole } from '../../services/portal-api';
 import { ViskaPushNotificationService } from '../../services/push';
+import { sessionStoreKeys } from '../../services/session-store';
 import { AppShell } from './app-shell';
 import { setShellPushService } from './shell-push-service';
 
@@ -606,7 +607,10 @@ describe('AppShell logout', () => {
         'POST /portal/logout',
         `delete ${keys.token}`,
       ]);
-      expect(events.filter((event) => event.startsWith('delete'))).toHaveLength(8);
+      // Every key the store keeps.
+      expect(events.filter((event) => event.startsWith('delete'))).toHaveLength(
+        Object.keys(sessionStoreKeys).length,
+      );
       expect(storage.values.size).toBe(0);
       expect(screen.getByRole('heading', { name: 'login screen' })).toBeInTheDocument();
       // The shell is gone, and so are its timers.
