@@ -9,6 +9,9 @@ export default defineConfig({
   test: {
     // Typed-in journeys of the component tests take seconds on a loaded machine; a hang still fails.
     testTimeout: 20_000,
+    // The biometric plugin's modules import each other without file extensions,
+    // which only a bundler resolves: Vite transforms it instead of Node loading it.
+    server: { deps: { inline: ['@aparajita/capacitor-biometric-auth'] } },
     projects: [
       {
         extends: true,

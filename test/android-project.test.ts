@@ -118,6 +118,7 @@ describe('the Android project', () => {
     ).toContain("registerPlugin<LegacyNotificationsPort>('ViskaLegacyNotifications')");
     const settings = read('capacitor.settings.gradle');
     for (const plugin of [
+      'aparajita-capacitor-biometric-auth',
       'aparajita-capacitor-secure-storage',
       'capacitor-app',
       'capacitor-app-launcher',

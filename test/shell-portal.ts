@@ -9,7 +9,7 @@ import { installFakePortal, type FakeHandler, type FakePortal } from './fake-por
  * `handler`: a test can follow a screen into the shell it opens.
  */
 export function installShellPortal(dashboard: JsonMap = {}, handler?: FakeHandler): FakePortal {
-  return installFakePortal(async (request) => {
+  return installFakePortal((request) => {
     if (request.method === 'GET' && request.path === '/portal/me') return { json: { data: dashboard } };
     if (request.path.startsWith('/portal/devices')) return { json: { data: {} } };
     return handler?.(request);

@@ -53,7 +53,11 @@ const shellKeys = [
   'viska.portal.parent.token',
   'viska.portal.parent.identity',
 ].map((key) => `read ${key}`);
-const restoreReads = (): string[] => storage.callLog.filter((call) => !shellKeys.includes(call));
+// The shell's reads, and the unlock screen's of its wrong tries and biometric switch, are theirs; the rest is the restore's.
+const restoreReads = (): string[] =>
+  storage.callLog.filter(
+    (call) => !shellKeys.includes(call) && !/_pin_attempts$|_biometric_enabled$/.test(call),
+  );
 
 // The spinner of a screen whose code is still loading, not the shell's own while it reads the dashboard.
 const codeSpinner = () => screen.queryByRole('progressbar', { name: 'در حال بارگذاری' });

@@ -17,7 +17,8 @@ export {
   type RouteScreens,
   type SheetOptions,
 } from './navigator';
-export type { Route, RouteArgs, RouteModules, RouteName, RouteParams, RouteProps, SignInPrefill } from './routes';
+export type { Route, RouteArgs, RouteModules, RouteName, RouteParams, RouteProps } from './routes';
+export { signInPrefillFor, type SignInPrefill } from './sign-in-prefill';
 export { useIsShown } from './use-is-shown';
 export {
   ShellScope,

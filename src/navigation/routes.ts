@@ -1,13 +1,6 @@
 import type { ComponentType } from 'react';
 import type { JsonMap, PortalRole, PortalSession } from '../services/portal-api';
-
-/** What sign-in starts with, when it is opened for an account the device knows. */
-export interface SignInPrefill {
-  role: PortalRole;
-  mobile: string;
-  /** A student's national code. */
-  nationalCode?: string;
-}
+import type { SignInPrefill } from './sign-in-prefill';
 
 /**
  * Every screen and page of the app, by name, with its parameters. Screens
@@ -17,7 +10,8 @@ export interface SignInPrefill {
  */
 export interface RouteParams {
   onboarding: undefined;
-  login: { prefill?: SignInPrefill } | undefined;
+  /** Sign-in, filled in with what is given, as when the same account signs in again. */
+  login: Partial<SignInPrefill> | undefined;
   pinSetup: {
     session: PortalSession;
     /** After saving: replace every route with the shell (true), or close with `true` (false). */

@@ -1,5 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import {
+  createAndroidBiometrics,
+  createWebBiometrics,
+  MemoryBiometrics,
+  type Biometrics,
+} from './biometrics';
+import {
   createAndroidHttpTransport,
   createMemoryHttpTransport,
   createWebHttpTransport,
@@ -55,6 +61,7 @@ export interface Platform {
   readonly lifecycle: Lifecycle;
   readonly orientation: Orientation;
   readonly http: HttpTransport;
+  readonly biometrics: Biometrics;
   /** The device's back button; none in a browser, whose back goes through the page history. */
   readonly backButton?: BackButton;
 }
@@ -67,6 +74,7 @@ export interface MemoryPlatform extends Platform {
   readonly localNotifications: MemoryLocalNotifications;
   readonly lifecycle: MemoryLifecycle;
   readonly orientation: MemoryOrientation;
+  readonly biometrics: MemoryBiometrics;
   readonly backButton: MemoryBackButton;
 }
 
@@ -84,6 +92,7 @@ export function createWebPlatform(): Platform {
     lifecycle: createWebLifecycle(),
     orientation: createWebOrientation(),
     http: createWebHttpTransport(),
+    biometrics: createWebBiometrics(),
   };
 }
 
@@ -96,6 +105,7 @@ export function createAndroidPlatform(): Platform {
     lifecycle: createAndroidLifecycle(),
     orientation: createAndroidOrientation(),
     http: createAndroidHttpTransport(),
+    biometrics: createAndroidBiometrics(),
     backButton: createAndroidBackButton(),
   };
 }
@@ -136,6 +146,7 @@ export function createMemoryPlatform<K extends keyof Platform>(overrides?: {
     http: createMemoryHttpTransport(() => {
       throw new HttpTransportError('socket', 'The in-memory platform has no network.');
     }),
+    biometrics: new MemoryBiometrics(),
     backButton: new MemoryBackButton(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, facility]) => facility !== undefined);
@@ -149,3 +160,4 @@ export * from './local-notifications';
 export * from './lifecycle';
 export * from './orientation';
 export * from './http';
+export * from './biometrics';

@@ -1,26 +1,37 @@
 import type { ChangeEvent, ReactElement, ReactNode } from 'react';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { TextInput } from '../../ui/text-input';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { usePageBack } from '../../navigation';
 import { argbToCss, images, palette, titleFontFamily } from '../../ui';
 
 export const pinLength = 6;
 
-export const pinErrorSx: SxProps<Theme> = {
-  color: argbToCss(palette.errorIcon),
+const messageLine = {
   fontSize: '12px',
   fontWeight: 700,
   lineHeight: 1.7,
   textAlign: 'center',
-};
+} as const;
 
-/** The page of the PIN screens: light background, one scrolling column, centred when it fits. */
+export const pinErrorSx: SxProps<Theme> = { ...messageLine, color: argbToCss(palette.errorIcon) };
+const pinNoteSx: SxProps<Theme> = { ...messageLine, color: argbToCss(palette.muted) };
+
+/**
+ * The page of the PIN screens: light background, one scrolling column,
+ * centred when it fits. Pushed over another page, it leads back with the
+ * arrow at its top start, as every pushed page does.
+ */
 export function PinScreenFrame({ children }: { children: ReactNode }): ReactElement {
+  const back = usePageBack();
   return (
     <Box
       sx={{
+        position: 'relative',
         flex: 1,
         minHeight: 0,
         overflowY: 'auto',
@@ -29,6 +40,23 @@ export function PinScreenFrame({ children }: { children: ReactNode }): ReactElem
         backgroundColor: argbToCss(palette.pageBackground),
       }}
     >
+      {back === null ? null : (
+        <IconButton
+          aria-label="برگشت"
+          title="برگشت"
+          onClick={back}
+          sx={{
+            position: 'absolute',
+            insetInlineStart: '4px',
+            top: 'calc(4px + env(safe-area-inset-top))',
+            zIndex: 1,
+            color: argbToCss(palette.ink),
+          }}
+        >
+          {/* Pointing to the start side: right in the right-to-left layout. */}
+          <ArrowForwardRounded />
+        </IconButton>
+      )}
       <Box
         component="main"
         sx={{
@@ -47,6 +75,40 @@ export function PinScreenFrame({ children }: { children: ReactNode }): ReactElem
       >
         {children}
       </Box>
+    </Box>
+  );
+}
+
+/**
+ * The line under the PIN fields: an alert and a second line (a countdown or
+ * a note). Both lines keep their room while empty, so that nothing on the
+ * screen moves when a message appears.
+ */
+export function PinMessages({
+  alert,
+  note,
+  noteRole,
+}: {
+  alert: string | null;
+  note?: string | null;
+  /** "timer" for a countdown, which screen readers do not read out every second. */
+  noteRole?: 'timer' | 'status';
+}): ReactElement {
+  return (
+    <Box
+      data-pin-messages=""
+      sx={{ minHeight: 'calc(2 * 1.7 * 12px)', display: 'flex', flexDirection: 'column' }}
+    >
+      {alert === null ? null : (
+        <Typography role="alert" sx={pinErrorSx}>
+          {alert}
+        </Typography>
+      )}
+      {note === null || note === undefined ? null : (
+        <Typography role={noteRole ?? 'status'} sx={pinNoteSx}>
+          {note}
+        </Typography>
+      )}
     </Box>
   );
 }
@@ -85,6 +147,7 @@ interface PinFieldProps {
   icon: ReactElement;
   iconColor?: number;
   autoFocus?: boolean;
+  disabled?: boolean;
 }
 
 /**
@@ -98,6 +161,7 @@ export function PinField({
   icon,
   iconColor = palette.primary,
   autoFocus,
+  disabled,
 }: PinFieldProps): ReactElement {
   return (
     <TextInput
@@ -107,6 +171,7 @@ export function PinField({
       onChange={onChange}
       type="password"
       autoFocus={autoFocus}
+      disabled={disabled}
       slotProps={{
         htmlInput: {
           dir: 'ltr',

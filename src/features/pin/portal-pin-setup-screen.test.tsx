@@ -1,8 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
-import { renderPage } from '../../../test/render-page';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakePortal } from '../../../test/fake-portal';
+import { renderScreen } from '../../../test/render-page';
+import { expectShellOpened, installShellPortal } from '../../../test/shell-portal';
 import {
   createMemoryPlatform,
   MemorySecureStorage,
@@ -20,14 +21,6 @@ import {
   testNavigator,
 } from './pin-test-support';
 
-vi.mock('../shell/shell-loader', () => ({
-  AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
-    <h1>
-      shell {role} {session.token}
-    </h1>
-  ),
-}));
-
 const mismatchText = 'هر دو رمز باید یکسان و شش‌رقمی باشند.';
 const saveFailedText = 'ذخیره PIN انجام نشد. دوباره تلاش کنید.';
 
@@ -39,6 +32,23 @@ function useStorage(channel: SecureStorageChannel = new MemorySecureStorage()) {
 async function typePins(user: ReturnType<typeof userEvent.setup>, pin: string, confirmation: string) {
   if (pin) await user.type(screen.getByLabelText('PIN شش‌رقمی'), pin);
   if (confirmation) await user.type(screen.getByLabelText('تکرار PIN'), confirmation);
+}
+
+let portal: FakePortal;
+
+beforeEach(() => {
+  portal = installShellPortal();
+});
+
+/** What the screen wrote: the shell it opens only reads. */
+const writes = (storage: MemorySecureStorage): string[] =>
+  storage.callLog.filter((call) => call.startsWith('write') || call.startsWith('delete'));
+
+/** Waits for the shell a label such as "shell parent guardian-token" names: its layout and session. */
+async function shellOpened(label: string): Promise<HTMLElement> {
+  const [, role, token] = label.split(' ');
+  await expectShellOpened(portal, { role: role as PortalRole, token: token ?? '' });
+  return screen.getByRole('tablist');
 }
 
 afterEach(() => {
@@ -53,7 +63,7 @@ describe('PortalPinSetupScreen', () => {
   ])('refuses $name and stores nothing', async ({ pin, confirmation }) => {
     const storage = useStorage() as MemorySecureStorage;
     const user = userEvent.setup();
-    renderPage(<PortalPinSetupScreen session={guardianSession} continueToShell enableStudentPin={false} />);
+    renderScreen(<PortalPinSetupScreen session={guardianSession} continueToShell enableStudentPin={false} />);
     await typePins(user, pin, confirmation);
     await user.click(screen.getByRole('button', { name: 'ثبت PIN و ورود' }));
 
@@ -101,16 +111,18 @@ describe('PortalPinSetupScreen', () => {
     async ({ session, title, button, key, shell }) => {
       const storage = useStorage() as MemorySecureStorage;
       const user = userEvent.setup();
-      renderPage(<PortalPinSetupScreen session={session} continueToShell enableStudentPin={false} />);
+      renderScreen(<PortalPinSetupScreen session={session} continueToShell enableStudentPin={false} />);
       expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
       expect(screen.queryByRole('button', { name: 'بعداً فعال می‌کنم' })).not.toBeInTheDocument();
+      // The only screen left after sign-in: there is nothing to go back to.
+      expect(screen.queryByRole('button', { name: 'برگشت' })).not.toBeInTheDocument();
 
       await typePins(user, '246810', '246810');
       await user.click(screen.getByRole('button', { name: button }));
 
-      expect(await screen.findByRole('heading', { name: shell })).toBeInTheDocument();
+      expect(await shellOpened(shell)).toBeInTheDocument();
       expect(screen.queryByRole('heading', { name: title })).not.toBeInTheDocument();
-      expect(storage.callLog).toEqual([`write ${key}`]);
+      expect(writes(storage)).toEqual([`write ${key}`]);
       expect(storage.values.get(key)).toBe('246810');
     },
   );
@@ -118,12 +130,12 @@ describe('PortalPinSetupScreen', () => {
   it('takes Persian and Arabic-Indic digits as the ASCII PIN', async () => {
     const storage = useStorage() as MemorySecureStorage;
     const user = userEvent.setup();
-    renderPage(<PortalPinSetupScreen session={guardianSession} continueToShell enableStudentPin={false} />);
+    renderScreen(<PortalPinSetupScreen session={guardianSession} continueToShell enableStudentPin={false} />);
     await typePins(user, '۱۲۳۴۵۶', '١٢٣٤٥٦');
     expect(screen.getByLabelText('PIN شش‌رقمی')).toHaveValue('123456');
     await user.click(screen.getByRole('button', { name: 'ثبت PIN و ورود' }));
 
-    await screen.findByRole('heading', { name: 'shell parent guardian-token' });
+    await shellOpened('shell parent guardian-token');
     expect(storage.values.get('viska.portal.parent_pin')).toBe('123456');
   });
 
@@ -131,7 +143,7 @@ describe('PortalPinSetupScreen', () => {
     it('switches the student lock on after the PIN and closes with true', async () => {
       const storage = useStorage() as MemorySecureStorage;
       const user = userEvent.setup();
-      renderPage(
+      renderScreen(
         <Opener
           route={{
             name: 'pinSetup',
@@ -154,7 +166,7 @@ describe('PortalPinSetupScreen', () => {
     it('lets a guardian change the PIN and return with true', async () => {
       const storage = useStorage() as MemorySecureStorage;
       const user = userEvent.setup();
-      renderPage(
+      renderScreen(
         <Opener
           route={{
             name: 'pinSetup',
@@ -172,10 +184,30 @@ describe('PortalPinSetupScreen', () => {
       expect(storage.callLog).toEqual(['write viska.portal.parent_pin']);
     });
 
+    it('leads back with the arrow at the top, closing without a result and storing nothing', async () => {
+      const storage = useStorage() as MemorySecureStorage;
+      const user = userEvent.setup();
+      renderScreen(
+        <Opener
+          route={{
+            name: 'pinSetup',
+            params: { session: guardianSession, continueToShell: false, enableStudentPin: false },
+          }}
+        />,
+      );
+      await user.click(screen.getByRole('button', { name: 'open' }));
+      await typePins(user, '112233', '');
+      await user.click(screen.getByRole('button', { name: 'برگشت' }));
+
+      expect(await screen.findByText('result: undefined')).toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'حساب شما آماده است' })).not.toBeInTheDocument();
+      expect(storage.calls).toEqual([]);
+    });
+
     it('lets a student put the lock off: closes with false and stores nothing', async () => {
       const storage = useStorage() as MemorySecureStorage;
       const user = userEvent.setup();
-      renderPage(
+      renderScreen(
         <Opener
           route={{
             name: 'pinSetup',
@@ -206,7 +238,7 @@ describe('PortalPinSetupScreen', () => {
         },
       });
       const user = userEvent.setup();
-      renderPage(
+      renderScreen(
         <PortalPinSetupScreen session={studentSession} continueToShell enableStudentPin={enableStudentPin} />,
       );
       await typePins(user, '975310', '975310');
@@ -217,7 +249,7 @@ describe('PortalPinSetupScreen', () => {
       expect(screen.getByLabelText('PIN شش‌رقمی')).toHaveValue('975310');
 
       await user.click(screen.getByRole('button', { name: 'فعال‌سازی قفل' }));
-      expect(await screen.findByRole('heading', { name: 'shell student student-token' })).toBeInTheDocument();
+      expect(await shellOpened('shell student student-token')).toBeInTheDocument();
       expect(memory.values.get('viska.portal.student_pin')).toBe('975310');
     });
   });
@@ -226,7 +258,7 @@ describe('PortalPinSetupScreen', () => {
     const held = heldStorage();
     useStorage(held.channel);
     const user = userEvent.setup();
-    renderPage(
+    renderScreen(
       <Opener
         route={{
           name: 'pinSetup',
@@ -248,7 +280,7 @@ describe('PortalPinSetupScreen', () => {
     const held = heldStorage();
     useStorage(held.channel);
     const user = userEvent.setup();
-    renderPage(
+    renderScreen(
       <Opener
         route={{
           name: 'pinSetup',
@@ -268,6 +300,6 @@ describe('PortalPinSetupScreen', () => {
     });
 
     expect(await screen.findByText('result: undefined')).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: /shell/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
   });
 });

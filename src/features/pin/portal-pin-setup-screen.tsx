@@ -9,7 +9,7 @@ import type { PortalSession } from '../../services/portal-api';
 import { PortalSessionStore } from '../../services/session-store';
 import { argbToCss, palette, primaryButtonStyle } from '../../ui';
 import { asciiDigits } from '../../format';
-import { PinField, PinScreenFrame, PinScreenHeader, pinErrorSx, pinLength } from './pin-views';
+import { PinField, PinMessages, PinScreenFrame, PinScreenHeader, pinLength } from './pin-views';
 
 export interface PortalPinSetupScreenProps {
   /** Whose audience chooses the PIN: the parent PIN for "guardian", the student PIN otherwise. */
@@ -103,11 +103,7 @@ export function PortalPinSetupScreen({
           icon={<ShieldRounded />}
           iconColor={palette.green}
         />
-        {error !== null && (
-          <Typography role="alert" sx={pinErrorSx}>
-            {error}
-          </Typography>
-        )}
+        <PinMessages alert={error} />
         <Button
           type="submit"
           variant="contained"

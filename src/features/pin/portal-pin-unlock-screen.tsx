@@ -1,14 +1,21 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
-import { useIsShown, useNavigator } from '../../navigation';
+import { asciiDigits, persianDigits } from '../../format';
+import { signInPrefillFor, useIsShown, useNavigator, type CloseRoute } from '../../navigation';
+import { getPlatform } from '../../platform';
 import type { PortalSession } from '../../services/portal-api';
-import { PortalSessionStore } from '../../services/session-store';
-import { argbToCss, palette, primaryButtonStyle } from '../../ui';
-import { asciiDigits } from '../../format';
-import { PinField, PinScreenFrame, PinScreenHeader, pinErrorSx, pinLength } from './pin-views';
+import { PortalSessionStore, type PinAttempts } from '../../services/session-store';
+import { argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { PinField, PinMessages, PinScreenFrame, PinScreenHeader, pinLength } from './pin-views';
+import { afterWrongPin, formatWait, freeWrongPins, remainingWait } from './pin-wait';
 
 export interface PortalPinUnlockScreenProps {
   /** The session this device PIN guards; its audience chooses the PIN. */
@@ -17,43 +24,199 @@ export interface PortalPinUnlockScreenProps {
 
 const wrongPinText = 'PIN وارد‌شده صحیح نیست.';
 const unlockFailedText = 'ورود انجام نشد. دوباره تلاش کنید.';
+const waitingText = 'PIN چند بار پشت سر هم اشتباه وارد شد.';
+const biometricFailedText = 'اثر انگشت یا چهره شناسایی نشد. دوباره تلاش کنید یا PIN را وارد کنید.';
+const biometricLockedText = 'حسگر به‌خاطر تلاش‌های زیاد قفل شده است. با PIN وارد شوید.';
+const biometricChangedText =
+  'اثر انگشت یا چهره‌های این گوشی تغییر کرده است؛ ورود با آن‌ها خاموش شد. با PIN وارد شوید.';
+const forgetFailedText = 'پاک‌کردن اطلاعات ورود انجام نشد. دوباره تلاش کنید.';
+const forgotTitle = 'PIN را فراموش کرده‌اید؟';
 
-/** Asks for this device's PIN before the shell opens. */
+function warningAfter(wrong: number): string | null {
+  const left = freeWrongPins - wrong;
+  if (left > 2 || left < 1) return null;
+  return left === 1
+    ? 'با یک PIN نادرست دیگر، باید کمی صبر کنید.'
+    : `با ${persianDigits(left)} PIN نادرست دیگر، باید کمی صبر کنید.`;
+}
+
+/** The time left until `until`, drawn again each time the shown second changes. */
+function useTimeLeft(until: number | null): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (until === null) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      const current = Date.now();
+      setNow(current);
+      const left = until - current;
+      if (left > 0) timer = setTimeout(tick, left % 1000 || 1000);
+    };
+    tick();
+    return () => clearTimeout(timer);
+  }, [until]);
+  return until === null ? 0 : Math.max(0, until - now);
+}
+
+type BiometricState = 'off' | 'ready' | 'prompting';
+
+/**
+ * Asks for this device's PIN before the shell opens, or for the fingerprint
+ * or face where the user switched that on. After five wrong PINs in a row
+ * each further try waits, longer every time; the count survives a restart.
+ * A forgotten PIN leads to a new sign-in by SMS.
+ */
 export function PortalPinUnlockScreen({ session }: PortalPinUnlockScreenProps): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [store] = useState(() => new PortalSessionStore());
+  const [biometrics] = useState(() => getPlatform().biometrics);
   const [pin, setPin] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [alert, setAlert] = useState<string | null>(null);
+  const [note, setNote] = useState<string | null>(null);
+  const [waitUntil, setWaitUntil] = useState<number | null>(null);
+  const [biometric, setBiometric] = useState<BiometricState>('off');
   // The button stays enabled; a second tap while a check runs is simply not a second check.
   const checking = useRef(false);
+  const prompting = useRef(false);
+  const started = useRef(false);
+  const audience = session.audience;
 
-  const unlock = async () => {
-    if (checking.current) return;
-    checking.current = true;
-    try {
-      const entered = pin;
-      const stored = await store.readPin(session.audience);
-      if (!isShown()) return;
-      if (stored === null || entered !== stored) {
-        setError(wrongPinText);
-        setPin('');
-        return;
+  const waitLeft = useTimeLeft(waitUntil);
+  const waiting = waitLeft > 0;
+
+  /** Unlocks as a correct PIN does; false when the screen stays. */
+  const openShell = useCallback(
+    async (attempts: PinAttempts): Promise<boolean> => {
+      if (attempts.wrong > 0 || attempts.waitUntil !== null) {
+        // Not worth keeping the user out for: the next wrong PIN starts the count where it was.
+        await store.resetPinAttempts(audience).catch(() => undefined);
       }
       if (session.isGuardian) {
         try {
           await store.saveSession(session);
         } catch {
           // Without the guardian's session stored, the next start would reopen whatever was current.
-          if (isShown()) setError(unlockFailedText);
-          return;
+          if (isShown()) setAlert(unlockFailedText);
+          return false;
         }
-        if (!isShown()) return;
       }
+      if (!isShown()) return false;
       navigator.replaceAll('shell', { role: session.isStudent ? 'student' : 'parent', session });
+      return true;
+    },
+    [store, audience, session, isShown, navigator],
+  );
+
+  const confirmWithBiometric = useCallback(async () => {
+    if (prompting.current) return;
+    prompting.current = true;
+    setBiometric('prompting');
+    try {
+      const outcome = await biometrics.confirm({
+        title: 'ورود به ویسکا',
+        subtitle: session.displayName,
+        cancel: 'ورود با PIN',
+      });
+      if (!isShown()) return;
+      if (outcome === 'confirmed') {
+        if (!(await openShell(await store.readPinAttempts(audience))) && isShown()) setBiometric('ready');
+        return;
+      }
+      if (outcome === 'changed') {
+        // Only the PIN opens the app until the user switches biometrics on again, confirming them anew.
+        await store.setBiometricUnlockEnabled(audience, false).catch(() => undefined);
+        if (!isShown()) return;
+        setBiometric('off');
+        setAlert(biometricChangedText);
+        return;
+      }
+      if (outcome === 'unavailable') {
+        setBiometric('off');
+        return;
+      }
+      setBiometric('ready');
+      if (outcome === 'failed') setAlert(biometricFailedText);
+      else if (outcome === 'locked-out') setAlert(biometricLockedText);
+    } finally {
+      prompting.current = false;
+    }
+  }, [biometrics, session, isShown, openShell, store, audience]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void store.readPinAttempts(audience).then((attempts) => {
+      const left = remainingWait(attempts, Date.now());
+      if (isShown() && left > 0) setWaitUntil(Date.now() + left);
+    });
+    void (async () => {
+      if (!(await store.isBiometricUnlockEnabled(audience)) || !isShown()) return;
+      const availability = await biometrics.availability();
+      if (!isShown()) return;
+      if (availability === 'available') {
+        await confirmWithBiometric();
+      } else if (availability === 'not-enrolled') {
+        // Every fingerprint or face the switch was turned on with is gone from the phone.
+        await store.setBiometricUnlockEnabled(audience, false).catch(() => undefined);
+        if (isShown()) setAlert(biometricChangedText);
+      }
+    })();
+  }, [store, audience, biometrics, isShown, confirmWithBiometric]);
+
+  const unlock = async () => {
+    if (checking.current || waiting) return;
+    checking.current = true;
+    try {
+      const entered = pin;
+      const attempts = await store.readPinAttempts(audience);
+      if (!isShown()) return;
+      const left = remainingWait(attempts, Date.now());
+      if (left > 0) {
+        setPin('');
+        setWaitUntil(Date.now() + left);
+        return;
+      }
+      const stored = await store.readPin(audience);
+      if (!isShown()) return;
+      if (stored !== null && entered === stored) {
+        await openShell(attempts);
+        return;
+      }
+      setPin('');
+      // Only a whole PIN counts as a try: a tap on the button with a short entry guesses nothing.
+      if (entered.length !== pinLength) {
+        setAlert(wrongPinText);
+        setNote(null);
+        return;
+      }
+      const next = afterWrongPin(attempts, Date.now());
+      // Kept in this screen's state too: a wait holds for this run even where it could not be stored.
+      await store.savePinAttempts(audience, next).catch(() => undefined);
+      if (!isShown()) return;
+      setWaitUntil(next.waitUntil);
+      setAlert(next.waitUntil === null ? wrongPinText : null);
+      setNote(next.waitUntil === null ? warningAfter(next.wrong) : null);
     } finally {
       checking.current = false;
     }
+  };
+
+  const forgetPin = async () => {
+    const confirmed = await navigator.showDialog<boolean>((close) => <ForgotPinDialog close={close} />, {
+      label: forgotTitle,
+    });
+    if (confirmed !== true || !isShown()) return;
+    const parentSession = session.isChildProfile ? await store.readParentSession() : null;
+    try {
+      await store.clearSession();
+    } catch {
+      if (isShown()) setAlert(forgetFailedText);
+      return;
+    }
+    if (!isShown()) return;
+    // The code sent by SMS is the proof, exactly as at the first sign-in.
+    navigator.replaceAll('login', signInPrefillFor(session, parentSession));
   };
 
   return (
@@ -84,16 +247,78 @@ export function PortalPinUnlockScreen({ session }: PortalPinUnlockScreenProps): 
           value={pin}
           onChange={(event) => setPin(asciiDigits(event.target.value).slice(0, pinLength))}
           icon={<LockRounded />}
+          disabled={waiting}
         />
-        {error !== null && (
-          <Typography role="alert" sx={pinErrorSx}>
-            {error}
-          </Typography>
+        {waiting ? (
+          <PinMessages
+            alert={waitingText}
+            note={`تلاش دوباره تا ${formatWait(waitLeft)} دیگر`}
+            noteRole="timer"
+          />
+        ) : (
+          <PinMessages alert={alert} note={note} />
         )}
-        <Button type="submit" variant="contained" disableElevation sx={primaryButtonStyle()}>
+        <Button
+          type="submit"
+          variant="contained"
+          disableElevation
+          disabled={waiting}
+          sx={primaryButtonStyle()}
+        >
           ورود به ویسکا
+        </Button>
+        {biometric === 'off' ? null : (
+          <Button
+            variant="outlined"
+            startIcon={<FingerprintRounded />}
+            disabled={biometric === 'prompting'}
+            onClick={() => void confirmWithBiometric()}
+            sx={{
+              minHeight: '52px',
+              borderRadius: '16px',
+              borderColor: argbToCss(palette.line),
+              color: argbToCss(palette.primary),
+              fontSize: '13px',
+              fontWeight: 800,
+            }}
+          >
+            ورود با اثر انگشت یا چهره
+          </Button>
+        )}
+        <Button
+          variant="text"
+          onClick={() => void forgetPin()}
+          sx={{ minHeight: '48px', fontWeight: 800, textTransform: 'none', alignSelf: 'center' }}
+        >
+          PIN را فراموش کرده‌ام
         </Button>
       </Box>
     </PinScreenFrame>
+  );
+}
+
+function ForgotPinDialog({ close }: { close: CloseRoute<boolean> }): ReactElement {
+  return (
+    <>
+      <DialogTitle sx={{ fontFamily: titleFontFamily, fontWeight: 800 }}>{forgotTitle}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ fontSize: '13px', lineHeight: 1.9 }}>
+          ورود این دستگاه و PIN آن پاک می‌شود و باید دوباره با کد پیامکی وارد شوید.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px', gap: '8px' }}>
+        <Button onClick={() => close(false)} sx={{ minHeight: '48px', fontWeight: 800 }}>
+          انصراف
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={() => close(true)}
+          sx={{ minHeight: '48px', fontWeight: 800 }}
+        >
+          ورود دوباره
+        </Button>
+      </DialogActions>
+    </>
   );
 }

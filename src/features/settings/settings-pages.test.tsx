@@ -2,7 +2,13 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderPage } from '../../../test/render-page';
-import { MemorySecureStorage, createMemoryPlatform, setPlatform } from '../../platform';
+import {
+  MemoryBiometrics,
+  MemorySecureStorage,
+  createMemoryPlatform,
+  setPlatform,
+  type BiometricOutcome,
+} from '../../platform';
 import { PortalSession } from '../../services/portal-api';
 import { NotificationSettingsPage } from './notification-settings-page';
 import { SecuritySettingsPage } from './security-settings-page';
@@ -45,6 +51,8 @@ const keys = {
   studentPin: 'viska.portal.student_pin',
   studentPinEnabled: 'viska.portal.student_pin_enabled',
   parentPin: 'viska.portal.parent_pin',
+  parentBiometric: 'viska.portal.parent_biometric_enabled',
+  studentBiometric: 'viska.portal.student_biometric_enabled',
 } as const;
 
 const studentSession = new PortalSession('student-token', {
@@ -57,13 +65,15 @@ const guardianSession = new PortalSession('guardian-token', {
 });
 
 let storage: MemorySecureStorage;
+let biometrics: MemoryBiometrics;
 
 const storeReads = (key: string): number =>
   storage.calls.filter((call) => call.method === 'read' && call.argument['key'] === key).length;
 
 beforeEach(() => {
   storage = new MemorySecureStorage();
-  setPlatform(createMemoryPlatform({ secureStorage: storage }));
+  biometrics = new MemoryBiometrics();
+  setPlatform(createMemoryPlatform({ secureStorage: storage, biometrics }));
 });
 
 afterEach(() => {
@@ -224,5 +234,93 @@ describe('SecuritySettingsPage', () => {
     await user.click(toggle);
     await waitFor(() => expect(storage.calls.some((call) => call.method === 'delete')).toBe(true));
     expect(toggle).toBeChecked();
+  });
+});
+
+describe('SecuritySettingsPage with a fingerprint or face', () => {
+  const biometricName = 'ورود با اثر انگشت یا چهره';
+  const enablePrompt = {
+    title: 'ورود با اثر انگشت یا چهره',
+    subtitle: 'برای روشن‌کردن، اثر انگشت یا چهره خود را تأیید کنید.',
+    cancel: 'انصراف',
+  };
+
+  async function openForGuardian() {
+    renderPage(<SecuritySettingsPage role="parent" session={guardianSession} />);
+    return screen.findByRole('switch', { name: biometricName });
+  }
+
+  it('turns on only once the phone has recognised the user, and off at once', async () => {
+    biometrics.device = 'available';
+    const user = userEvent.setup();
+    const toggle = await openForGuardian();
+    expect(toggle).not.toBeChecked();
+    expect(toggle).toHaveAccessibleDescription(
+      'به‌جای PIN، با اثر انگشت یا چهره‌ای که روی این گوشی ثبت شده وارد شوید. PIN همچنان کار می‌کند.',
+    );
+
+    await user.click(toggle);
+    await waitFor(() => expect(toggle).toBeChecked());
+    expect(biometrics.prompts).toEqual([enablePrompt]);
+    expect(storage.values.get(keys.parentBiometric)).toBe('1');
+
+    await user.click(toggle);
+    await waitFor(() => expect(toggle).not.toBeChecked());
+    expect(biometrics.prompts).toHaveLength(1);
+    expect(storage.values.has(keys.parentBiometric)).toBe(false);
+  });
+
+  it.each<{ outcome: BiometricOutcome; message: string | null }>([
+    { outcome: 'cancelled', message: null },
+    { outcome: 'failed', message: 'اثر انگشت یا چهره تأیید نشد؛ ورود با آن روشن نشد.' },
+    { outcome: 'locked-out', message: 'حسگر به‌خاطر تلاش‌های زیاد قفل شده است. کمی بعد دوباره تلاش کنید.' },
+  ])('stays off when the confirmation is $outcome', async ({ outcome, message }) => {
+    biometrics.device = 'available';
+    biometrics.answerNext(outcome);
+    const user = userEvent.setup();
+    const toggle = await openForGuardian();
+    await user.click(toggle);
+    if (message !== null) expect(await screen.findByText(message)).toBeInTheDocument();
+    await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+    expect(toggle).not.toBeChecked();
+    expect(storage.values.has(keys.parentBiometric)).toBe(false);
+  });
+
+  it.each([
+    { phone: 'without a biometric sensor', device: 'none' as const },
+    { phone: 'with only a weak face unlock', device: 'not-enrolled' as const },
+  ])('is not offered on a phone $phone', async ({ device }) => {
+    biometrics.device = device;
+    renderPage(<SecuritySettingsPage role="parent" session={guardianSession} />);
+    await screen.findByRole('button', { name: 'تغییر PIN این دستگاه' });
+    expect(screen.queryByRole('switch', { name: biometricName })).not.toBeInTheDocument();
+  });
+
+  it('switches off a switch whose biometrics are gone from the phone', async () => {
+    biometrics.device = 'not-enrolled';
+    storage.values.set(keys.parentBiometric, '1');
+    renderPage(<SecuritySettingsPage role="parent" session={guardianSession} />);
+    await screen.findByRole('button', { name: 'تغییر PIN این دستگاه' });
+    await waitFor(() => expect(storage.values.has(keys.parentBiometric)).toBe(false));
+  });
+
+  it('is offered to a student only with the PIN lock on, and goes with the lock', async () => {
+    biometrics.device = 'available';
+    const user = userEvent.setup();
+    renderPage(<SecuritySettingsPage role="student" session={studentSession} />);
+    const lock = await screen.findByRole('switch', { name: 'قفل PIN دانش‌آموز' });
+    expect(screen.queryByRole('switch', { name: biometricName })).not.toBeInTheDocument();
+
+    await user.click(lock);
+    await user.click(await screen.findByRole('button', { name: 'save pin' }));
+    const biometric = await screen.findByRole('switch', { name: biometricName });
+    await user.click(biometric);
+    await waitFor(() => expect(storage.values.get(keys.studentBiometric)).toBe('1'));
+
+    await user.click(screen.getByRole('switch', { name: 'قفل PIN دانش‌آموز' }));
+    await waitFor(() =>
+      expect(screen.queryByRole('switch', { name: biometricName })).not.toBeInTheDocument(),
+    );
+    expect(storage.values.has(keys.studentBiometric)).toBe(false);
   });
 });

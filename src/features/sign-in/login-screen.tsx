@@ -38,6 +38,7 @@ import {
   viskaCardDecoration,
 } from '../../ui';
 import { asciiDigits } from '../../format';
+import type { RouteProps } from '../../navigation';
 import { useRetryHold, waitLabel } from './retry-hold';
 
 const requestFailedText = 'ارسال کد انجام نشد. اتصال اینترنت را بررسی کنید.';
@@ -80,17 +81,25 @@ function blurFocus(): void {
   if (focused instanceof HTMLElement) focused.blur();
 }
 
-/** Signs a guardian or a student in with the one-time code the portal sends by SMS. */
-export function LoginScreen(): ReactElement {
+/**
+ * Signs a guardian or a student in with the one-time code the portal sends by
+ * SMS. The form starts with what it is given, as when the same account signs
+ * in again; empty otherwise.
+ */
+export function LoginScreen({
+  role: initialRole = 'parent',
+  mobile: initialMobile = '',
+  nationalCode: initialNationalCode = '',
+}: RouteProps<'login'>): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [api] = useState(() => new PortalApiClient());
   const [store] = useState(() => new PortalSessionStore());
   const [bridge] = useState(() => getPlatform().nativeBridge);
 
-  const [role, setRole] = useState<PortalRole>('parent');
-  const [mobile, setMobile] = useState('');
-  const [nationalCode, setNationalCode] = useState('');
+  const [role, setRole] = useState<PortalRole>(initialRole);
+  const [mobile, setMobile] = useState(() => asciiDigits(initialMobile));
+  const [nationalCode, setNationalCode] = useState(() => asciiDigits(initialNationalCode));
   const [code, setCode] = useState('');
   const [codeRequested, setCodeRequested] = useState(false);
   const [loading, setLoading] = useState(false);

@@ -1,1 +1,6 @@
-export { PortalSessionStore, sessionStoreKeys } from './portal-session-store';
+export {
+  PortalSessionStore,
+  noPinAttempts,
+  sessionStoreKeys,
+  type PinAttempts,
+} from './portal-session-store';

@@ -23,6 +23,10 @@ const allKeys = [
   'viska.portal.student_pin',
   'viska.portal.student_pin_enabled',
   'viska.portal.notifications_enabled',
+  'viska.portal.parent_biometric_enabled',
+  'viska.portal.student_biometric_enabled',
+  'viska.portal.parent_pin_attempts',
+  'viska.portal.student_pin_attempts',
 ];
 
 function storeOver(initial: Record<string, string> = {}) {
@@ -85,7 +89,37 @@ describe('PortalSessionStore writes', () => {
     [
       'setStudentPinEnabled(false)',
       (store) => store.setStudentPinEnabled(false),
-      ['delete viska.portal.student_pin_enabled', 'delete viska.portal.student_pin'],
+      [
+        'delete viska.portal.student_pin_enabled',
+        'delete viska.portal.student_pin',
+        'delete viska.portal.student_biometric_enabled',
+        'delete viska.portal.student_pin_attempts',
+      ],
+    ],
+    [
+      'setBiometricUnlockEnabled for the guardian, on',
+      (store) => store.setBiometricUnlockEnabled('guardian', true),
+      ['write viska.portal.parent_biometric_enabled=1'],
+    ],
+    [
+      "setBiometricUnlockEnabled for a child's profile, off",
+      (store) => store.setBiometricUnlockEnabled('student', false),
+      ['delete viska.portal.student_biometric_enabled'],
+    ],
+    [
+      'savePinAttempts for the guardian',
+      (store) => store.savePinAttempts('guardian', { wrong: 6, waitUntil: 1_700_000_060_000 }),
+      ['write viska.portal.parent_pin_attempts={"wrong":6,"wait_until":1700000060000}'],
+    ],
+    [
+      'savePinAttempts for a student, with no wait yet',
+      (store) => store.savePinAttempts('student', { wrong: 2, waitUntil: null }),
+      ['write viska.portal.student_pin_attempts={"wrong":2,"wait_until":null}'],
+    ],
+    [
+      'resetPinAttempts for the guardian',
+      (store) => store.resetPinAttempts('guardian'),
+      ['delete viska.portal.parent_pin_attempts'],
     ],
     [
       'setNotificationsEnabled(true)',
@@ -289,6 +323,30 @@ describe('PortalSessionStore reads', () => {
     await expect(storeOver(stored).store.isStudentPinEnabled()).resolves.toBe(expected);
   });
 
+  it.each<[string, Record<string, string>, string, boolean]>([
+    ['"1" under the parent key', { 'viska.portal.parent_biometric_enabled': '1' }, 'guardian', true],
+    ['"1" under the student key', { 'viska.portal.parent_biometric_enabled': '1' }, 'student', false],
+    ['"true"', { 'viska.portal.student_biometric_enabled': 'true' }, 'student', false],
+    ['nothing', {}, 'guardian', false],
+  ])('isBiometricUnlockEnabled with %s stored, for %s, is %s', async (_label, stored, audience, expected) => {
+    await expect(storeOver(stored).store.isBiometricUnlockEnabled(audience)).resolves.toBe(expected);
+  });
+
+  it.each<[string, string | undefined, { wrong: number; waitUntil: number | null }]>([
+    ['a saved record', '{"wrong":7,"wait_until":1700000120000}', { wrong: 7, waitUntil: 1_700_000_120_000 }],
+    ['a record with no wait', '{"wrong":3,"wait_until":null}', { wrong: 3, waitUntil: null }],
+    ['a wait that is not a number', '{"wrong":5,"wait_until":"soon"}', { wrong: 5, waitUntil: null }],
+    ['nothing', undefined, { wrong: 0, waitUntil: null }],
+    ['a count that is not a whole number', '{"wrong":2.5,"wait_until":null}', { wrong: 0, waitUntil: null }],
+    ['a negative count', '{"wrong":-1}', { wrong: 0, waitUntil: null }],
+    ['text that is not JSON', '{wrong:', { wrong: 0, waitUntil: null }],
+    ['JSON that is not an object', '5', { wrong: 0, waitUntil: null }],
+  ])('readPinAttempts reads %s', async (_label, stored, expected) => {
+    const values: Record<string, string> =
+      stored === undefined ? {} : { 'viska.portal.parent_pin_attempts': stored };
+    await expect(storeOver(values).store.readPinAttempts('guardian')).resolves.toEqual(expected);
+  });
+
   it.each<[string, Record<string, string>, boolean]>([
     ['"0"', { 'viska.portal.notifications_enabled': '0' }, false],
     ['"1"', { 'viska.portal.notifications_enabled': '1' }, true],
@@ -304,10 +362,12 @@ describe('PortalSessionStore reads', () => {
     ['readPin', (store) => store.readPin('guardian'), null],
     ['isStudentPinEnabled', (store) => store.isStudentPinEnabled(), false],
     ['areNotificationsEnabled', (store) => store.areNotificationsEnabled(), true],
+    ['isBiometricUnlockEnabled', (store) => store.isBiometricUnlockEnabled('guardian'), false],
+    ['readPinAttempts', (store) => store.readPinAttempts('guardian'), { wrong: 0, waitUntil: null }],
   ])('%s never fails outward: a failing channel gives %j', async (_label, read, fallback) => {
     const { channel, store } = storeOver(everyKeyFilled());
     channel.failures.failAlways('read');
-    await expect(read(store)).resolves.toBe(fallback);
+    await expect(read(store)).resolves.toEqual(fallback);
   });
 
   it.each<[string, (store: PortalSessionStore) => Promise<unknown>, unknown]>([
@@ -329,18 +389,25 @@ describe('PortalSessionStore across operations', () => {
     await expect(store.areNotificationsEnabled()).resolves.toBe(true);
   });
 
-  it('removes the student PIN with its flag and leaves the parent PIN', async () => {
+  it("removes the student PIN with its flag, biometric switch and wrong tries, and leaves the parent's", async () => {
     const { store } = storeOver();
-    await store.savePin('guardian', '111111');
-    await store.savePin('student', '222222');
+    for (const audience of ['guardian', 'student']) {
+      await store.savePin(audience, audience === 'guardian' ? '111111' : '222222');
+      await store.setBiometricUnlockEnabled(audience, true);
+      await store.savePinAttempts(audience, { wrong: 2, waitUntil: null });
+    }
     await store.setStudentPinEnabled(true);
     await store.setStudentPinEnabled(false);
     await expect(store.isStudentPinEnabled()).resolves.toBe(false);
     await expect(store.readPin('student')).resolves.toBeNull();
+    await expect(store.isBiometricUnlockEnabled('student')).resolves.toBe(false);
+    await expect(store.readPinAttempts('student')).resolves.toEqual({ wrong: 0, waitUntil: null });
     await expect(store.readPin('guardian')).resolves.toBe('111111');
+    await expect(store.isBiometricUnlockEnabled('guardian')).resolves.toBe(true);
+    await expect(store.readPinAttempts('guardian')).resolves.toEqual({ wrong: 2, waitUntil: null });
   });
 
-  it('clears both sessions, both PINs and both flags', async () => {
+  it('clears both sessions, both PINs with their switches and wrong tries, and both flags', async () => {
     const { channel, store } = storeOver(everyKeyFilled());
     await store.clearSession();
     expect([...channel.values.keys()]).toEqual([]);

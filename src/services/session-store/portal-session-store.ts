@@ -10,7 +10,20 @@ export const sessionStoreKeys = {
   studentPin: 'viska.portal.student_pin',
   studentPinEnabled: 'viska.portal.student_pin_enabled',
   notificationsEnabled: 'viska.portal.notifications_enabled',
+  parentBiometricEnabled: 'viska.portal.parent_biometric_enabled',
+  studentBiometricEnabled: 'viska.portal.student_biometric_enabled',
+  parentPinAttempts: 'viska.portal.parent_pin_attempts',
+  studentPinAttempts: 'viska.portal.student_pin_attempts',
 } as const;
+
+/** The wrong PINs typed in a row for one audience, and until when the next try waits. */
+export interface PinAttempts {
+  readonly wrong: number;
+  /** Milliseconds since the epoch; null when no wait is set. */
+  readonly waitUntil: number | null;
+}
+
+export const noPinAttempts: PinAttempts = { wrong: 0, waitUntil: null };
 
 /** The order in which `clearSession` deletes; a failure leaves the keys after it in place. */
 const CLEARED_IN_ORDER = [
@@ -22,10 +35,15 @@ const CLEARED_IN_ORDER = [
   sessionStoreKeys.studentPin,
   sessionStoreKeys.studentPinEnabled,
   sessionStoreKeys.notificationsEnabled,
+  sessionStoreKeys.parentBiometricEnabled,
+  sessionStoreKeys.studentBiometricEnabled,
+  sessionStoreKeys.parentPinAttempts,
+  sessionStoreKeys.studentPinAttempts,
 ] as const;
 
 /**
- * Sessions, PINs and the two preference flags, kept in the device's secure
+ * Sessions, PINs, their biometric switches and wrong tries, and the two
+ * preference flags, kept in the device's secure
  * storage. It holds nothing in memory: every operation is one or more channel
  * calls, awaited one after another, so instances on the same channel are
  * interchangeable. Reads never fail outward; writes and deletes pass the
@@ -76,6 +94,9 @@ export class PortalSessionStore {
     }
     await this.#delete(sessionStoreKeys.studentPinEnabled);
     await this.#delete(sessionStoreKeys.studentPin);
+    // What belongs to the student PIN goes with it.
+    await this.#delete(sessionStoreKeys.studentBiometricEnabled);
+    await this.#delete(sessionStoreKeys.studentPinAttempts);
   }
 
   async isStudentPinEnabled(): Promise<boolean> {
@@ -84,6 +105,50 @@ export class PortalSessionStore {
     } catch {
       return false;
     }
+  }
+
+  /** Whether the audience's PIN screen may be opened with a biometric instead of its PIN. */
+  async setBiometricUnlockEnabled(audience: string, enabled: boolean): Promise<void> {
+    const key = biometricKey(audience);
+    if (enabled) await this.#write(key, '1');
+    else await this.#delete(key);
+  }
+
+  async isBiometricUnlockEnabled(audience: string): Promise<boolean> {
+    try {
+      return (await this.#readText(biometricKey(audience))) === '1';
+    } catch {
+      return false;
+    }
+  }
+
+  /** An unreadable record reads as no wrong tries. */
+  async readPinAttempts(audience: string): Promise<PinAttempts> {
+    try {
+      const text = await this.#readText(attemptsKey(audience));
+      if (text === null) return noPinAttempts;
+      const record: unknown = JSON.parse(text);
+      if (typeof record !== 'object' || record === null) return noPinAttempts;
+      const { wrong, wait_until: waitUntil } = record as { wrong?: unknown; wait_until?: unknown };
+      if (typeof wrong !== 'number' || !Number.isSafeInteger(wrong) || wrong < 0) return noPinAttempts;
+      return {
+        wrong,
+        waitUntil: typeof waitUntil === 'number' && Number.isFinite(waitUntil) ? waitUntil : null,
+      };
+    } catch {
+      return noPinAttempts;
+    }
+  }
+
+  savePinAttempts(audience: string, attempts: PinAttempts): Promise<void> {
+    return this.#write(
+      attemptsKey(audience),
+      JSON.stringify({ wrong: attempts.wrong, wait_until: attempts.waitUntil }),
+    );
+  }
+
+  async resetPinAttempts(audience: string): Promise<void> {
+    await this.#delete(attemptsKey(audience));
   }
 
   setNotificationsEnabled(enabled: boolean): Promise<void> {
@@ -140,4 +205,14 @@ export class PortalSessionStore {
 
 function pinKey(audience: string): string {
   return audience === 'guardian' ? sessionStoreKeys.parentPin : sessionStoreKeys.studentPin;
+}
+
+function biometricKey(audience: string): string {
+  return audience === 'guardian'
+    ? sessionStoreKeys.parentBiometricEnabled
+    : sessionStoreKeys.studentBiometricEnabled;
+}
+
+function attemptsKey(audience: string): string {
+  return audience === 'guardian' ? sessionStoreKeys.parentPinAttempts : sessionStoreKeys.studentPinAttempts;
 }
