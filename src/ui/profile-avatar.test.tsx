@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProfileAvatar } from './profile-avatar';
-import { renderUi } from './render-ui';
+import { renderUi } from '../../test/render-ui';
 
 function avatar(container: HTMLElement): HTMLElement {
   const element = container.querySelector<HTMLElement>('[data-avatar]');

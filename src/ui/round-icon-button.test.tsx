@@ -2,7 +2,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderUi } from './render-ui';
+import { renderUi } from '../../test/render-ui';
 import { RoundIconButton } from './round-icon-button';
 
 function renderButton(badge?: string | null, onClick = vi.fn()) {

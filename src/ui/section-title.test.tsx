@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderUi } from './render-ui';
+import { renderUi } from '../../test/render-ui';
 import { SectionTitle } from './section-title';
 
 describe('SectionTitle', () => {

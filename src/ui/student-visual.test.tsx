@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { images } from './images';
-import { renderUi } from './render-ui';
+import { renderUi } from '../../test/render-ui';
 import { StudentVisual } from './student-visual';
 
 describe('StudentVisual', () => {

@@ -7,7 +7,7 @@ import { ErrorBanner } from './error-banner';
 import { FieldLabel } from './field-label';
 import { InfoLine } from './info-line';
 import { PortalEmptyState } from './portal-empty-state';
-import { renderUi } from './render-ui';
+import { renderUi } from '../../test/render-ui';
 import { SubjectIcon } from './subject-icon';
 
 describe('PortalEmptyState', () => {

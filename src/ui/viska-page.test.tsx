@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import { routeStubs } from '../../test/route-stubs';
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorProvider, useNavigator } from '../navigation';
-import { renderUi } from './render-ui';
+import { renderUi } from '../../test/render-ui';
 import { RoundIconButton } from './round-icon-button';
 import { ViskaPage } from './viska-page';
 

@@ -2,7 +2,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderUi } from './render-ui';
+import { renderUi } from '../../test/render-ui';
 import { WhiteRow } from './white-row';
 
 const row = {

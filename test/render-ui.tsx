@@ -2,8 +2,8 @@ import { CacheProvider } from '@emotion/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { createRtlCache } from '../app/rtl-cache';
-import { viskaTheme } from '../app/theme';
+import { createRtlCache } from '../src/app/rtl-cache';
+import { viskaTheme } from '../src/app/theme';
 
 /** Renders shared views as the app does: the theme over the right-to-left style cache. */
 export function renderUi(node: ReactElement): RenderResult {
