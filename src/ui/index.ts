@@ -11,6 +11,7 @@ export { PortalEmptyState, type PortalEmptyStateProps } from './portal-empty-sta
 export { ErrorBanner, type ErrorBannerProps } from './error-banner';
 export { InfoLine, type InfoLineProps } from './info-line';
 export { WhiteRow, type WhiteRowProps } from './white-row';
+export { IconTile, type IconTileProps } from './icon-tile';
 export { RoundIconButton, type RoundIconButtonProps } from './round-icon-button';
 export { ProfileAvatar, avatarInitial, type ProfileAvatarProps } from './profile-avatar';
 export { StudentVisual, type StudentVisualProps } from './student-visual';

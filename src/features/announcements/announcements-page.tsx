@@ -13,6 +13,7 @@ import {
   type JsonMap,
 } from '../../services/portal-api';
 import { ErrorBanner, PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
+import { CardList } from '../../ui/page-list';
 import { AnnouncementDetailSheet } from './announcement-detail-sheet';
 import {
   isRead,
@@ -158,18 +159,7 @@ export function AnnouncementsPage(): ReactElement {
   } else if (items.length > 0) {
     const school = schoolName(dashboard);
     content = (
-      <Box
-        component="ul"
-        aria-label="فهرست اعلان‌ها"
-        sx={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
-      >
+      <CardList label="فهرست اعلان‌ها" gap={12}>
         {items.map((item, index) => (
           <li key={index}>
             <MessageCard
@@ -183,7 +173,7 @@ export function AnnouncementsPage(): ReactElement {
             />
           </li>
         ))}
-      </Box>
+      </CardList>
     );
   } else {
     content = (

@@ -244,7 +244,11 @@ describe('the submission sheet', () => {
     installPickedFiles({ '/picked/answer-1.pdf': 'PDF-BYTES' });
     const portal = installFakePortal(() => ({ json: { data: { id: 99 } } }));
     const reload = deferred();
-    const { sheet, user, reload: reloaded } = await openSheet(openAssignment({ requires_file: true }), {
+    const {
+      sheet,
+      user,
+      reload: reloaded,
+    } = await openSheet(openAssignment({ requires_file: true }), {
       reload: () => reload.promise,
     });
 

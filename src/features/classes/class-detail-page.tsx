@@ -7,6 +7,7 @@ import { useDashboard, type RouteProps } from '../../navigation';
 import { text } from '../../services/portal-api';
 import {
   argbToCss,
+  IconTile,
   palette,
   PortalEmptyState,
   SectionTitle,
@@ -25,7 +26,6 @@ export function ClassDetailPage({ subject }: RouteProps<'classDetail'>): ReactEl
   const teacher = text(subject, 'teacher', 'معلم مشخص نشده');
   const position = dashboard.classSubjects.findIndex((item) => item.name === name);
   const color = subjectColor(position);
-  const accent = argbToCss(color);
   const times = dashboard.schedule.filter((entry) => entry.subject === name);
   return (
     <ViskaPage title={name} subtitle={`${classLabel(dashboard, '')} · ${teacher}`}>
@@ -40,22 +40,14 @@ export function ClassDetailPage({ subject }: RouteProps<'classDetail'>): ReactEl
             gap: '14px',
           }}
         >
-          <Box
-            aria-hidden
-            sx={{
-              width: '58px',
-              height: '58px',
-              flexShrink: 0,
-              borderRadius: '18px',
-              backgroundColor: '#FFFFFF',
-              color: accent,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <SubjectIcon name={subjectIcon(name)} sx={{ fontSize: '30px', color: 'inherit' }} />
-          </Box>
+          <IconTile
+            icon={<SubjectIcon name={subjectIcon(name)} />}
+            color={color}
+            background={palette.white}
+            size={58}
+            radius={18}
+            iconSize={30}
+          />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
               component="h2"

@@ -12,12 +12,13 @@ import { useDashboard, useNavigator, useShellSession } from '../../navigation';
 import { text, type JsonMap } from '../../services/portal-api';
 import {
   argbToCss,
+  IconTile,
   palette,
   PortalEmptyState,
   SubjectIcon,
   titleFontFamily,
-  ViskaPage,
   viskaCardDecoration,
+  ViskaPage,
 } from '../../ui';
 import { classLabel } from './academic';
 import { CardList, PageBody } from '../../ui/page-list';
@@ -26,7 +27,6 @@ interface ClassCardValue {
   name: string;
   teacher: string;
   icon: SubjectIconName;
-  tint: string;
   color: number;
   timeLine: string;
 }
@@ -39,7 +39,6 @@ function classCardValue(subject: JsonMap, index: number, schedule: readonly Json
     name,
     teacher: text(subject, 'teacher', 'معلم مشخص نشده'),
     icon: subjectIcon(name),
-    tint: argbToCss(color, 22),
     color,
     timeLine: first
       ? `${weekdayLabel(first.weekday)} · ${formatTime(first.starts_at)}`
@@ -48,7 +47,6 @@ function classCardValue(subject: JsonMap, index: number, schedule: readonly Json
 }
 
 function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () => void }): ReactElement {
-  const accent = argbToCss(value.color);
   return (
     // Named by its text, subject first: a name of the subject alone would leave out the teacher and time it shows.
     <ButtonBase
@@ -64,23 +62,15 @@ function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () =>
         justifyContent: 'flex-start',
       }}
     >
-      <Box
-        component="span"
-        aria-hidden
-        sx={{
-          width: '48px',
-          height: '48px',
-          flexShrink: 0,
-          borderRadius: '16px',
-          backgroundColor: value.tint,
-          color: accent,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <SubjectIcon name={value.icon} sx={{ fontSize: '24px', color: 'inherit' }} />
-      </Box>
+      <IconTile
+        icon={<SubjectIcon name={value.icon} />}
+        color={value.color}
+        tintAlpha={22}
+        size={48}
+        radius={16}
+        iconSize={24}
+        inline
+      />
       <Box component="span" sx={{ display: 'block', flex: 1, minWidth: 0 }}>
         <Typography
           component="span"

@@ -10,14 +10,15 @@ import { formatDecimal, formatMoney } from '../../format';
 import { useDashboard } from '../../navigation';
 import type { JsonMap } from '../../services/portal-api';
 import {
+  argbToCss,
+  IconTile,
+  palette,
   PortalEmptyState,
   ProfileAvatar,
   SectionTitle,
-  ViskaPage,
-  argbToCss,
-  palette,
   titleFontFamily,
   viskaCardDecoration,
+  ViskaPage,
 } from '../../ui';
 import { barFraction, canOpenChild, childClassLabel, childName, childStatus } from './child-item';
 import { useChildProfileOpening } from './use-child-profile-opening';
@@ -40,21 +41,14 @@ function FamilyFinanceIntro(): ReactElement {
         gap: '12px',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: '42px',
-          height: '42px',
-          flexShrink: 0,
-          borderRadius: '14px',
-          backgroundColor: argbToCss(palette.green, 28),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AccountBalanceWalletRounded sx={{ color: green, fontSize: '22px' }} />
-      </Box>
+      <IconTile
+        icon={<AccountBalanceWalletRounded />}
+        color={palette.green}
+        tintAlpha={28}
+        size={42}
+        radius={14}
+        iconSize={22}
+      />
       <Typography sx={{ flex: 1, fontSize: '12px', lineHeight: 1.8, color: argbToCss(palette.ink) }}>
         وضعیت پرداخت هر فرزند را جداگانه ببینید و برای جزئیات بیشتر وارد محیط همان فرزند شوید.
       </Typography>

@@ -16,16 +16,18 @@ import { formatDecimal, persianDigits, studentGender } from '../../format';
 import { useDashboard, useNavigator } from '../../navigation';
 import { PortalApiException, type JsonMap } from '../../services/portal-api';
 import {
+  argbToCss,
   ErrorBanner,
+  IconTile,
+  noFlip,
+  palette,
   PortalEmptyState,
   SectionTitle,
   StudentVisual,
-  argbToCss,
-  noFlip,
-  palette,
   titleFontFamily,
   viskaCardDecoration,
 } from '../../ui';
+import { CardList } from '../../ui/page-list';
 import { HomeFrame } from '../../ui/home-frame';
 import {
   barFraction,
@@ -352,22 +354,7 @@ function ParentActionTile({ icon, title, subtitle, color, onTap }: ParentActionT
         overflow: 'hidden',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: '38px',
-          height: '38px',
-          borderRadius: '12px',
-          backgroundColor: argbToCss(color, 25),
-          color: argbToCss(color),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          '& .MuiSvgIcon-root': { fontSize: '21px', color: 'inherit' },
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile icon={icon} color={color} tintAlpha={25} size={38} radius={12} iconSize={21} />
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: '12px', fontWeight: 900, color: argbToCss(palette.ink) }}>
           {title}
@@ -431,18 +418,7 @@ function FamilyOverview(): ReactElement {
             message="هنوز فرزندی برای این حساب ثبت نشده است."
           />
         ) : (
-          <Box
-            component="ul"
-            aria-label="فرزندان"
-            sx={{
-              listStyle: 'none',
-              margin: 0,
-              padding: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '12px',
-            }}
-          >
+          <CardList label="فرزندان" gap={12}>
             {children.map((child, index) => (
               <li key={index}>
                 <ParentChildCard
@@ -452,7 +428,7 @@ function FamilyOverview(): ReactElement {
                 />
               </li>
             ))}
-          </Box>
+          </CardList>
         )}
         {error === null ? null : <ErrorBanner message={error} />}
       </Box>

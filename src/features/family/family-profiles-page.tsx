@@ -9,6 +9,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import { useIsShown, useShellSession } from '../../navigation';
 import { PortalApiClient, displayedErrorText, type JsonMap } from '../../services/portal-api';
 import { ProfileAvatar, ViskaPage, argbToCss, palette, titleFontFamily } from '../../ui';
+import { CardList } from '../../ui/page-list';
 import { canOpenChild, childClassLabel, childIdValue, childName, isSelectedChild } from './child-item';
 import { useChildProfileOpening } from './use-child-profile-opening';
 
@@ -180,18 +181,7 @@ export function FamilyProfilesPage(): ReactElement {
         }}
       >
         <PinNotice />
-        <Box
-          component="ul"
-          aria-label="فرزندان"
-          sx={{
-            listStyle: 'none',
-            margin: 0,
-            padding: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '12px',
-          }}
-        >
+        <CardList label="فرزندان" gap={12}>
           {load.children.map((child, index) => (
             <li key={index}>
               <ChildCard
@@ -201,7 +191,7 @@ export function FamilyProfilesPage(): ReactElement {
               />
             </li>
           ))}
-        </Box>
+        </CardList>
         {error === null ? null : (
           <Typography
             role="alert"

@@ -17,18 +17,18 @@ import {
 import { useDashboard } from '../../navigation';
 import { decimal, listFrom, text, type JsonMap } from '../../services/portal-api';
 import {
-  PortalEmptyState,
-  SectionTitle,
-  ViskaPage,
   argbToCss,
+  IconTile,
   noFlip,
   palette,
+  PortalEmptyState,
+  SectionTitle,
   titleFontFamily,
   viskaCardDecoration,
+  ViskaPage,
 } from '../../ui';
 import { CardList, PageBody } from '../../ui/page-list';
 import { own, shownText, textForm } from './finance-values';
-
 
 const muted = argbToCss(palette.muted);
 const ink = argbToCss(palette.ink);
@@ -156,21 +156,14 @@ function InvoicePaymentCard({ invoice, accent }: { invoice: JsonMap; accent: num
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: '42px',
-            height: '42px',
-            flexShrink: 0,
-            borderRadius: '14px',
-            backgroundColor: argbToCss(accent, 28),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ReceiptLongRounded sx={{ color: argbToCss(accent), fontSize: '22px' }} />
-        </Box>
+        <IconTile
+          icon={<ReceiptLongRounded />}
+          color={accent}
+          tintAlpha={28}
+          size={42}
+          radius={14}
+          iconSize={22}
+        />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h3"

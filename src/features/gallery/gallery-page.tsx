@@ -104,7 +104,9 @@ export function GalleryPage(): ReactElement {
   const navigator = useNavigator();
   const say = (text: string) => () => navigator.showSnackBar(text, 3000);
   const openSheet = () => {
-    void navigator.showSheet((close) => <GallerySheet onDone={() => close()} />, { label: 'ثبت زمان مطالعه' });
+    void navigator.showSheet((close) => <GallerySheet onDone={() => close()} />, {
+      label: 'ثبت زمان مطالعه',
+    });
   };
   const openPage = () => {
     void navigator.open('gallerySample');
@@ -342,14 +344,21 @@ export function GalleryPage(): ReactElement {
 
         <Divider />
       </Box>
-
     </Box>
   );
 }
 
 function GallerySheet({ onDone }: { onDone: () => void }): ReactElement {
   return (
-    <Box sx={{ paddingInline: '20px', paddingBlockEnd: '24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box
+      sx={{
+        paddingInline: '20px',
+        paddingBlockEnd: '24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+      }}
+    >
       <SectionTitle title="ثبت زمان مطالعه" />
       <TextField fullWidth label="مدت (دقیقه)" />
       <Button variant="contained" onClick={onDone}>
@@ -369,7 +378,9 @@ export function GallerySamplePage(): ReactElement {
         <Button
           variant="contained"
           onClick={() => {
-            void navigator.showSheet((close) => <GallerySheet onDone={() => close()} />, { label: 'ثبت زمان مطالعه' });
+            void navigator.showSheet((close) => <GallerySheet onDone={() => close()} />, {
+              label: 'ثبت زمان مطالعه',
+            });
           }}
         >
           نمایش برگه پایینی

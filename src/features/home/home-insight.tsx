@@ -4,7 +4,7 @@ import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
 import type { ReactElement } from 'react';
 import { useDashboard } from '../../navigation';
-import { argbToCss, palette, titleFontFamily } from '../../ui';
+import { argbToCss, IconTile, palette, titleFontFamily } from '../../ui';
 import { learningInsight, type LearningInsight } from './home-figures';
 
 const ink = argbToCss(palette.ink);
@@ -36,29 +36,20 @@ function LearningInsightCard({ insight }: { insight: LearningInsight }): ReactEl
         border: `1px solid ${argbToCss(insight.accent, 45)}`,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: '42px',
-          height: '42px',
-          flexShrink: 0,
-          borderRadius: '14px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: accent,
-          backgroundColor: argbToCss(insight.accent, 28),
-        }}
-      >
-        {insight.status === 'support_needed' ? (
-          <VolunteerActivismRounded
-            data-icon="volunteer_activism"
-            sx={{ fontSize: '22px', color: 'inherit' }}
-          />
-        ) : (
-          <InsightsRounded data-icon="insights" sx={{ fontSize: '22px', color: 'inherit' }} />
-        )}
-      </Box>
+      <IconTile
+        icon={
+          insight.status === 'support_needed' ? (
+            <VolunteerActivismRounded data-icon="volunteer_activism" />
+          ) : (
+            <InsightsRounded data-icon="insights" />
+          )
+        }
+        color={insight.accent}
+        tintAlpha={28}
+        size={42}
+        radius={14}
+        iconSize={22}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
           <Typography

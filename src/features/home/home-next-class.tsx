@@ -7,7 +7,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import type { ReactElement } from 'react';
 import { useDashboard, useNavigator } from '../../navigation';
-import { argbToCss, LiveBadge, palette, titleFontFamily } from '../../ui';
+import { argbToCss, IconTile, LiveBadge, palette, titleFontFamily } from '../../ui';
 import { nextClassCardValues, type NextClassCardValues } from './home-figures';
 import { Section } from './home-section';
 
@@ -36,7 +36,6 @@ interface NextClassCardProps {
 }
 
 function NextClassCard({ values, onOpenDetail, onOpenClass }: NextClassCardProps): ReactElement {
-  const green = argbToCss(palette.green);
   return (
     <Box
       sx={{
@@ -62,23 +61,14 @@ function NextClassCard({ values, onOpenDetail, onOpenClass }: NextClassCardProps
         }}
       >
         <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <Box
-            component="span"
-            aria-hidden
-            sx={{
-              width: '48px',
-              height: '48px',
-              flexShrink: 0,
-              borderRadius: '16px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: green,
-              backgroundColor: argbToCss(palette.green, 26),
-            }}
-          >
-            <CalculateRounded sx={{ fontSize: '24px', color: 'inherit' }} />
-          </Box>
+          <IconTile
+            icon={<CalculateRounded />}
+            color={palette.green}
+            size={48}
+            radius={16}
+            iconSize={24}
+            inline
+          />
           <Box component="span" sx={{ display: 'block', flex: 1, minWidth: 0 }}>
             <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
               <Typography

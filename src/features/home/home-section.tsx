@@ -12,7 +12,13 @@ export interface SectionProps {
 }
 
 /** One titled block of the home page. */
-export function Section({ first = false, title, actionLabel, onAction, children }: SectionProps): ReactElement {
+export function Section({
+  first = false,
+  title,
+  actionLabel,
+  onAction,
+  children,
+}: SectionProps): ReactElement {
   return (
     <section
       aria-label={title}

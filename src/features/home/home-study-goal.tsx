@@ -7,7 +7,7 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import type { ReactElement } from 'react';
 import { persianDigits } from '../../format';
 import { useDashboard, useNavigator } from '../../navigation';
-import { argbToCss, palette, titleFontFamily, viskaCardDecoration } from '../../ui';
+import { argbToCss, IconTile, palette, titleFontFamily, viskaCardDecoration } from '../../ui';
 import { studyFigures, studyProgress, type StudyFigures } from './home-figures';
 import { Section } from './home-section';
 
@@ -33,22 +33,7 @@ function StudyGoalCard({ study, onAdd }: { study: StudyFigures; onAdd: () => voi
   return (
     <Box sx={{ ...viskaCardDecoration(palette.violet), padding: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: '46px',
-            height: '46px',
-            flexShrink: 0,
-            borderRadius: '15px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: violet,
-            backgroundColor: argbToCss(palette.violet, 26),
-          }}
-        >
-          <TimerRounded sx={{ fontSize: '24px', color: 'inherit' }} />
-        </Box>
+        <IconTile icon={<TimerRounded />} color={palette.violet} size={46} radius={15} iconSize={24} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h3"

@@ -9,6 +9,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import { useIsShown, useRefresh, useShellSession, type RouteProps } from '../../navigation';
 import { PortalApiClient, PortalApiException, type JsonMap } from '../../services/portal-api';
 import { ErrorBanner, PortalEmptyState, ViskaPage, argbToCss, noFlip, palette } from '../../ui';
+import { CardList } from '../../ui/page-list';
 import {
   conversationMessages,
   conversationParticipants,
@@ -100,22 +101,11 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
     );
   } else if (messages.length > 0) {
     thread = (
-      <Box
-        component="ul"
-        aria-label="پیام‌های گفت‌وگو"
-        sx={{
-          listStyle: 'none',
-          margin: 0,
-          padding: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '10px',
-        }}
-      >
+      <CardList label="پیام‌های گفت‌وگو" gap={10}>
         {messages.map((message, index) => (
           <MessageBubble key={index} message={message} />
         ))}
-      </Box>
+      </CardList>
     );
   } else {
     thread = <PortalEmptyState icon={<ForumRounded />} message="هنوز پیامی در این گفت‌وگو ثبت نشده است." />;

@@ -8,6 +8,7 @@ import { subjectColor } from '../../format';
 import { useDashboard, useNavigator } from '../../navigation';
 import { sameJson, type JsonMap } from '../../services/portal-api';
 import { PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
+import { CardList } from '../../ui/page-list';
 import { MessageCard } from '../../ui/message-card';
 import { GradualRows } from '../../ui/gradual-rows';
 import { useComposeMessage } from './compose-message';
@@ -50,21 +51,10 @@ export function MessagesPage(): ReactElement {
         {entries.length === 0 ? (
           <PortalEmptyState icon={<ChatRounded />} message="هنوز پیامی برای نمایش وجود ندارد." />
         ) : (
-          <Box
-            component="ul"
-            aria-label="فهرست پیام‌ها"
-            sx={{
-              listStyle: 'none',
-              margin: 0,
-              padding: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '12px',
-            }}
-          >
+          <CardList label="فهرست پیام‌ها" gap={12}>
             {/* Just below the page bar. */}
             <GradualRows items={entries} rowHeight={118} gap={12} startsAt={94} row={row} />
-          </Box>
+          </CardList>
         )}
       </Box>
     </ViskaPage>

@@ -16,14 +16,16 @@ import { persianDigits, studentGender } from '../../format';
 import { useDashboard, useNavigator, useObserved, useShellSession, type Navigator } from '../../navigation';
 import { text, type PortalSession } from '../../services/portal-api';
 import {
-  InfoLine,
-  StudentVisual,
-  ViskaPage,
   argbToCss,
+  IconTile,
+  InfoLine,
   palette,
+  StudentVisual,
   titleFontFamily,
   viskaCardDecoration,
+  ViskaPage,
 } from '../../ui';
+import { CardList } from '../../ui/page-list';
 
 /** The profile tab: who is signed in, the account menu and logout. */
 export function ProfilePage(): ReactElement {
@@ -104,10 +106,7 @@ export function ProfilePage(): ReactElement {
         >
           {role === 'student' ? classLabel : schoolName}
         </Typography>
-        <Box
-          component="ul"
-          sx={{ listStyle: 'none', padding: 0, margin: '22px 0 0', display: 'grid', gap: '10px' }}
-        >
+        <CardList gap={10} marginTop={22}>
           <li>
             <ProfileMenu
               icon={<PersonOutlineRounded />}
@@ -137,7 +136,7 @@ export function ProfilePage(): ReactElement {
               onTap={() => void navigator.open('support')}
             />
           </li>
-        </Box>
+        </CardList>
         <Button
           variant="outlined"
           fullWidth
@@ -205,23 +204,15 @@ function ProfileMenu({ icon, title, onTap }: ProfileMenuProps): ReactElement {
         textAlign: 'start',
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: '38px',
-          height: '38px',
-          flexShrink: 0,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: argbToCss(0xffeaf2ff),
-          color: argbToCss(palette.primary),
-          '& .MuiSvgIcon-root': { fontSize: '21px' },
-        }}
-      >
-        {icon}
-      </Box>
+      <IconTile
+        icon={icon}
+        color={palette.primary}
+        background={palette.blueTint}
+        size={38}
+        radius={12}
+        iconSize={21}
+        inline
+      />
       <Typography
         component="span"
         sx={{ flex: 1, minWidth: 0, fontSize: '13px', fontWeight: 800, color: argbToCss(palette.ink) }}

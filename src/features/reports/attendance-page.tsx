@@ -10,7 +10,6 @@ import { GradualRows } from '../../ui/gradual-rows';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
 
-
 /** Arrival and departure joined by " · "; the one that is known alone; "---" when neither is. */
 function attendanceTimeLine(record: JsonMap): string {
   const times = [formatTime(record.arrival_time), formatTime(record.departure_time)].filter(

@@ -10,7 +10,6 @@ import { GradualRows } from '../../ui/gradual-rows';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
 
-
 /** Green from 80 % of the maximum, blue from 60 %, amber below; a maximum of 0 or less counts as 0 %. */
 function gradeColor(score: number, maximum: number): number {
   const ratio = maximum > 0 ? score / maximum : 0;

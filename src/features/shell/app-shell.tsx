@@ -40,7 +40,13 @@ export function AppShell({ role, session }: RouteProps<'shell'>): ReactElement {
   );
 }
 
-function ShellFrame({ shell, push }: { shell: SignedInShell; push: ViskaPushNotificationService }): ReactElement {
+function ShellFrame({
+  shell,
+  push,
+}: {
+  shell: SignedInShell;
+  push: ViskaPushNotificationService;
+}): ReactElement {
   const status = useDashboardState((state) => state.status);
   const error = useDashboardState((state) => (state.status === 'failed' ? state.error : null));
   const shown = status === 'shown';

@@ -47,7 +47,12 @@ export function DashboardFailedView({
           ورود دوباره
         </Button>
       ) : (
-        <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={primaryButtonStyle()}>
+        <Button
+          variant="contained"
+          startIcon={<RefreshRounded />}
+          onClick={onRetry}
+          sx={primaryButtonStyle()}
+        >
           تلاش دوباره
         </Button>
       )}

@@ -33,6 +33,7 @@ import {
   primaryButtonStyle,
   titleFontFamily,
 } from '../../ui';
+import { CardList } from '../../ui/page-list';
 import { FormError } from '../../ui/form-error';
 import {
   MAX_MINUTES,
@@ -225,7 +226,7 @@ export function StudyPage(): ReactElement {
         {sessions.length === 0 ? (
           <PortalEmptyState icon={<TimerRounded />} message="هنوز زمان مطالعه‌ای ثبت نشده است." />
         ) : (
-          <Box component="ul" sx={{ listStyle: 'none', margin: 0, padding: 0, display: 'grid', gap: '10px' }}>
+          <CardList gap={10}>
             {sessions.map((item, index) => {
               const row = studyRowValues(item);
               return (
@@ -241,7 +242,7 @@ export function StudyPage(): ReactElement {
                 </li>
               );
             })}
-          </Box>
+          </CardList>
         )}
       </Box>
     </ViskaPage>

@@ -15,7 +15,12 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { subjectColor } from '../../format';
 import { useDashboard, useIsShown, useNavigator, useRefresh, useShellSession } from '../../navigation';
 import { PlatformError, getPlatform } from '../../platform';
-import { PortalApiClient, PortalApiException, displayedErrorText, type JsonMap } from '../../services/portal-api';
+import {
+  PortalApiClient,
+  PortalApiException,
+  displayedErrorText,
+  type JsonMap,
+} from '../../services/portal-api';
 import {
   ErrorBanner,
   OnlineStatusBadge,
