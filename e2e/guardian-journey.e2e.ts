@@ -2,25 +2,21 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './support/journey.js';
 import {
+  describeTappedPushes,
+  followAnnouncement,
   goBackTo,
   guardianPin,
   onScreen,
-  openPushedPage,
   openTab,
   pageTitle,
+  readAnnouncementInSheet,
   recordShownNotifications,
-  registeredPushToken,
   signInAsGuardian,
   unlockWithPin,
   waitForHome,
 } from './support/steps.js';
 
 const home = /^سلام زهرا احمدی/;
-
-/** An item of the announcements list, read or unread. */
-function announcement(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`^${title}( خوانده‌نشده)?$`) });
-}
 
 /** From a child's profile back to the guardian: the profile tab's way back, then the parent PIN. */
 async function backToGuardian(page: Page): Promise<void> {
@@ -122,39 +118,21 @@ describe('a guardian meets every page of the app', () => {
       ['قسط سوم شهریه نازنین سررسید گذشته است', 'مالی و شهریه', '۵۰,۲۰۰,۰۰۰ تومان'],
       ['پاسخ تازه در پیام‌های مدرسه', 'پیام‌ها', 'هماهنگی پرداخت قسط سوم'],
     ])('%s opens %s and is then read', async (item, opens, seen) => {
-      await page.getByRole('main').getByRole('button', { name: 'اعلان‌ها', exact: true }).click();
-      await pageTitle(page, 'اعلان‌ها').waitFor();
-      await announcement(page, item).click();
-      await pageTitle(page, opens).waitFor();
-      await onScreen(page, seen).waitFor();
-      await goBackTo(page, 'اعلان‌ها');
-      await page.getByRole('button', { name: item, exact: true }).waitFor();
-      await goBackTo(page, home);
+      await followAnnouncement(page, { item, opens, seen, home });
     });
 
     it.each(['جلسه انجمن اولیا و مربیان', 'به ویسکا خوش آمدید'])(
       '%s, which concerns no page, opens in a sheet',
       async (item) => {
-        await page.getByRole('main').getByRole('button', { name: 'اعلان‌ها', exact: true }).click();
-        await announcement(page, item).click();
-        const sheet = page.getByRole('dialog', { name: item });
-        await sheet.getByText(/^مجتمع آموزشی فرهیختگان · [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/).waitFor();
-        await page.goBack();
-        await sheet.waitFor({ state: 'hidden' });
-        // Read now, also when the list the page asked for arrived after the tap.
-        await page.getByRole('button', { name: item, exact: true }).waitFor();
-        await goBackTo(page, home);
+        await readAnnouncementInSheet(page, { item, school: 'مجتمع آموزشی فرهیختگان', home });
       },
     );
   });
 
-  describe('a tapped push opens its page', () => {
-    let token: string;
-    beforeAll(async () => {
-      token = await registeredPushToken(journey, 'guardian:2001');
-    });
-
-    it.each<[string, string, Record<string, string>]>([
+  describeTappedPushes(() => journey, {
+    account: 'guardian:2001',
+    home,
+    cases: [
       [
         'پاسخ واحد مالی مدرسه',
         'هماهنگی پرداخت قسط سوم',
@@ -167,10 +145,7 @@ describe('a guardian meets every page of the app', () => {
       ['قسط شهریه سررسید شد', 'مالی و شهریه', { type: 'finance', route: 'finance' }],
       ['کلاس آنلاین فرزندتان شروع شد', 'کلاس‌های آنلاین', { type: 'virtual_class', route: 'classes' }],
       ['اطلاعیه تازه مدرسه', 'اعلان‌ها', { type: 'announcement', route: 'announcements' }],
-    ])('the push %s opens %s', async (title, opens, data) => {
-      await openPushedPage(journey, token, data, title, opens);
-      await goBackTo(page, home);
-    });
+    ],
   });
 
   it('reads a conversation and answers the school', async () => {

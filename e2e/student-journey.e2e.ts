@@ -2,22 +2,18 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './support/journey.js';
 import {
+  describeTappedPushes,
+  followAnnouncement,
   goBackTo,
   onScreen,
-  openPushedPage,
   openTab,
   pageTitle,
+  readAnnouncementInSheet,
   recordShownNotifications,
-  registeredPushToken,
   signInAsStudent,
 } from './support/steps.js';
 
 const home = /^سلام علی رضایی/;
-
-/** An item of the announcements list, read or unread. */
-function announcement(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`^${title}( خوانده‌نشده)?$`) });
-}
 
 describe('a student meets every page of the app', () => {
   let journey: Journey;
@@ -126,43 +122,21 @@ describe('a student meets every page of the app', () => {
       ['پیام جدید: غیبت در جلسه آنلاین عربی', 'غیبت در جلسه آنلاین عربی', 'آقای یوسفی (دبیر عربی)'],
       ['پاسخ تازه در پیام‌های مدرسه', 'پیام‌ها', 'پیشنهاد برای اردوی علمی'],
     ])('%s opens %s and is then read', async (item, opens, seen) => {
-      await page.getByRole('main').getByRole('button', { name: 'اعلان‌ها', exact: true }).click();
-      await pageTitle(page, 'اعلان‌ها').waitFor();
-      await announcement(page, item).click();
-      await pageTitle(page, opens).waitFor();
-      await onScreen(page, seen).waitFor();
-      await goBackTo(page, 'اعلان‌ها');
-      await page.getByRole('button', { name: item, exact: true }).waitFor();
-      await goBackTo(page, home);
+      await followAnnouncement(page, { item, opens, seen, home });
     });
-
-    const schoolAndDate = /^مجتمع آموزشی فرهیختگان · [۰-۹]{4}\/[۰-۹]{2}\/[۰-۹]{2}$/;
 
     it.each(['زمان‌بندی آزمون‌های میان‌نوبت', 'به ویسکا خوش آمدید'])(
       '%s, which concerns no page, opens in a sheet',
       async (item) => {
-        await page.getByRole('main').getByRole('button', { name: 'اعلان‌ها', exact: true }).click();
-        await announcement(page, item).click();
-        const sheet = page.getByRole('dialog', { name: item });
-        await sheet.waitFor();
-        await sheet.getByText(schoolAndDate).waitFor();
-        await page.goBack();
-        await sheet.waitFor({ state: 'hidden' });
-        await pageTitle(page, 'اعلان‌ها').waitFor();
-        // Read now, also when the list the page asked for arrived after the tap.
-        await page.getByRole('button', { name: item, exact: true }).waitFor();
-        await goBackTo(page, home);
+        await readAnnouncementInSheet(page, { item, school: 'مجتمع آموزشی فرهیختگان', home });
       },
     );
   });
 
-  describe('a tapped push opens its page', () => {
-    let token: string;
-    beforeAll(async () => {
-      token = await registeredPushToken(journey, 'student:1001');
-    });
-
-    it.each<[string, string, Record<string, string>]>([
+  describeTappedPushes(() => journey, {
+    account: 'student:1001',
+    home,
+    cases: [
       [
         'پیام جدید از آقای یوسفی',
         'غیبت در جلسه آنلاین عربی',
@@ -175,10 +149,7 @@ describe('a student meets every page of the app', () => {
       ['یادآوری قسط شهریه', 'مالی و شهریه', { type: 'finance', route: 'finance' }],
       ['کلاس آنلاین ریاضی شروع شد', 'کلاس‌های آنلاین', { type: 'virtual_class', route: 'classes' }],
       ['اطلاعیه تازه مدرسه', 'اعلان‌ها', { type: 'announcement', route: 'announcements' }],
-    ])('the push %s opens %s', async (title, opens, data) => {
-      await openPushedPage(journey, token, data, title, opens);
-      await goBackTo(page, home);
-    });
+    ],
   });
 
   it('reads a conversation and answers the school', async () => {

@@ -121,6 +121,48 @@ export class DemoState {
       : `student:${principal.studentId}`;
   }
 
+  // ---- changes a test makes, as a school would ----
+
+  /** A new assignment for the student's class, in its first subject, due in `dueInDays` days. */
+  addAssignment(student: Student, title: string, dueInDays: number, requiresFile: boolean): Assignment {
+    const subject = this.subjectsOf(student.classId)[0];
+    const assignment: Assignment = {
+      id: this.newId(),
+      classId: student.classId,
+      subjectId: subject?.id ?? 0,
+      title,
+      description: '',
+      instructions: null,
+      assignedAt: { minutes: 0 },
+      due: { day: dueInDays, time: '23:59' },
+      requiresFile,
+      maxScore: 20,
+    };
+    // Newest first, as the portal lists them.
+    this.#seed.assignments.unshift(assignment);
+    return assignment;
+  }
+
+  /**
+   * A live class of the whole class, with no subject and its homeroom
+   * teacher, that started `startedMinutesAgo` minutes ago.
+   */
+  addVirtualClass(student: Student, title: string, startedMinutesAgo: number, minutes: number): VirtualClass {
+    const session: VirtualClass = {
+      id: this.newId(),
+      classId: student.classId,
+      subjectId: null,
+      title,
+      teacherId: this.schoolClass(student.classId)?.homeroomTeacherId ?? 0,
+      start: { minutes: -startedMinutesAgo },
+      durationMinutes: minutes,
+      attendance: new Map(),
+      joins: new Map(),
+    };
+    this.#seed.virtualClasses.unshift(session);
+    return session;
+  }
+
   // ---- assignments ----
 
   assignmentsOf(student: Student): Assignment[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DemoPortal } from '../src/server.js';
-import { type Doc, IDS, call, dashboard, demo, signIn, startPortal } from './helpers.js';
+import { type Doc, IDS, call, childSession, dashboard, demo, signIn, startPortal } from './helpers.js';
 
 interface PushStream {
   next(): Promise<{ id: string; data: Doc }>;
@@ -149,6 +149,57 @@ describe('pushes over the event stream', () => {
       is_mine: false,
     });
     stream.close();
+  });
+});
+
+describe("changes to a student's class", () => {
+  it('adds an assignment at the top of the list, open to hand in, for that class only', async () => {
+    const { portal } = await startPortal();
+    const student = await signIn(portal, 'ali');
+    const added = await demo(portal, 'POST', '/assignments', {
+      mobile: '09120000002',
+      title: 'پروژه تازه علوم',
+    });
+    expect(added.status).toBe(201);
+    const [first] = (await dashboard(portal, student)).assignments;
+    expect(first).toMatchObject({
+      id: added.body.data.assignment_id,
+      title: 'پروژه تازه علوم',
+      can_submit: true,
+    });
+    // A child of another class sees none of it.
+    const { child } = await childSession(portal, IDS.nazanin);
+    expect((await dashboard(portal, child)).assignments.map((item: Doc) => item.title)).not.toContain(
+      'پروژه تازه علوم',
+    );
+  });
+
+  it('starts a live class for the class', async () => {
+    const { portal } = await startPortal();
+    const student = await signIn(portal, 'ali');
+    const added = await demo(portal, 'POST', '/virtual-classes', {
+      mobile: '09120000002',
+      title: 'کلاس فوق‌العاده',
+      started_minutes_ago: 2,
+    });
+    expect(added.status).toBe(201);
+    const live = (await dashboard(portal, student)).virtual_classes.live;
+    expect(live.map((item: Doc) => item.title)).toContain('کلاس فوق‌العاده');
+  });
+
+  it.each([
+    ['a guardian, who has no class', { mobile: '09120000001', title: 'الف' }, 404],
+    ['no title', { mobile: '09120000002' }, 422],
+  ])('refuses %s', async (_name, body, status) => {
+    const { portal } = await startPortal();
+    expect((await demo(portal, 'POST', '/assignments', body)).status).toBe(status);
+    expect((await demo(portal, 'POST', '/virtual-classes', body)).status).toBe(status);
+  });
+
+  it('refuses a live class that has not started or is already over', async () => {
+    const { portal } = await startPortal();
+    const over = { mobile: '09120000002', title: 'الف', started_minutes_ago: 50, minutes: 45 };
+    expect((await demo(portal, 'POST', '/virtual-classes', over)).status).toBe(422);
   });
 });
 

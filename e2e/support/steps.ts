@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { vi } from 'vitest';
+import { beforeAll, describe, it, vi } from 'vitest';
 import { demoCode, type Journey } from './journey.js';
 
 export interface StudentAccount {
@@ -248,6 +248,82 @@ export async function openPushedPage(
   await tapShownNotification(journey.page, title);
   await pageTitle(journey.page, opens).waitFor();
   await journey.page.getByRole('tab', { name: 'خانه' }).waitFor({ state: 'hidden' });
+}
+
+/** An item of the announcements list, read or unread. */
+export function announcement(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${title}( خوانده‌نشده)?$`) });
+}
+
+/** Opens the announcements from the home's bell and waits for them. */
+export async function openAnnouncements(page: Page): Promise<void> {
+  await page.getByRole('main').getByRole('button', { name: 'اعلان‌ها', exact: true }).click();
+  await pageTitle(page, 'اعلان‌ها').waitFor();
+}
+
+/**
+ * From the home (titled `home`): opens the announcement `item`, which leads
+ * to the page titled `opens` showing `seen`; back on the list it reads as read.
+ */
+export async function followAnnouncement(
+  page: Page,
+  { item, opens, seen, home }: { item: string; opens: string; seen: string; home: RegExp },
+): Promise<void> {
+  await openAnnouncements(page);
+  await announcement(page, item).click();
+  await pageTitle(page, opens).waitFor();
+  await onScreen(page, seen).waitFor();
+  await goBackTo(page, 'اعلان‌ها');
+  await page.getByRole('button', { name: item, exact: true }).waitFor();
+  await goBackTo(page, home);
+}
+
+/**
+ * From the home (titled `home`): opens the announcement `item`, which
+ * concerns no page, in its sheet with the school and the date; the back
+ * button closes the sheet, and the item then reads as read.
+ */
+export async function readAnnouncementInSheet(
+  page: Page,
+  { item, school, home }: { item: string; school: string; home: RegExp },
+): Promise<void> {
+  await openAnnouncements(page);
+  await announcement(page, item).click();
+  const sheet = page.getByRole('dialog', { name: item });
+  await sheet.getByText(new RegExp(`^${school} · [۰-۹]{4}/[۰-۹]{2}/[۰-۹]{2}$`)).waitFor();
+  await page.goBack();
+  await sheet.waitFor({ state: 'hidden' });
+  await pageTitle(page, 'اعلان‌ها').waitFor();
+  // Read now, also when the list the page asked for arrived after the tap.
+  await page.getByRole('button', { name: item, exact: true }).waitFor();
+  await goBackTo(page, home);
+}
+
+/**
+ * Declares the journey's tests of tapped pushes: for each case a push titled
+ * `title` with `data` is sent to the device of `account` (as the demo
+ * portal names it), tapped, and opens the page titled `opens`; the back
+ * button then leads to the home titled `home`.
+ */
+export function describeTappedPushes(
+  journey: () => Journey,
+  {
+    account,
+    home,
+    cases,
+  }: { account: string; home: RegExp; cases: Array<[string, string, Record<string, string>]> },
+): void {
+  describe('a tapped push opens its page', () => {
+    let token: string;
+    beforeAll(async () => {
+      token = await registeredPushToken(journey(), account);
+    });
+
+    it.each(cases)('the push %s opens %s', async (title, opens, data) => {
+      await openPushedPage(journey(), token, data, title, opens);
+      await goBackTo(journey().page, home);
+    });
+  });
 }
 
 /** The title of the page on top, as the user reads it in its app bar. */

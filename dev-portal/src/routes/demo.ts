@@ -4,7 +4,7 @@ import { ok, type PortalContext } from '../context.js';
 import { FieldErrorList, invalidField, notFound, PortalError } from '../errors.js';
 import type { FaultPlan } from '../faults.js';
 import type { Principal } from '../auth.js';
-import type { OwnerKey } from '../model.js';
+import type { OwnerKey, Student } from '../model.js';
 import type { PushMessage } from '../push.js';
 import { Body, normalizeMobile, pathId } from '../validate.js';
 import { PUSH_TOKEN } from './features.js';
@@ -157,6 +157,43 @@ export function registerDemoRoutes(app: FastifyInstance, context: PortalContext)
     return ok({ expired });
   });
 
+  // A school adding work while the app is open: a new assignment, a live class starting.
+  app.post('/__demo/assignments', async (request, reply) => {
+    const body = new Body(request.body);
+    const student = readStudent(context, body);
+    const title = body.text('title', {
+      required: 'عنوان تکلیف را وارد کنید.',
+      invalid: 'عنوان تکلیف معتبر نیست.',
+      max: 200,
+    });
+    const dueInDays = body.integer('due_in_days', { invalid: 'مهلت تکلیف معتبر نیست.' }) ?? 3;
+    const requiresFile = body.value('requires_file') === true;
+    body.check();
+    if (!student) throw notFound('دانش‌آموز پیدا نشد.');
+    const assignment = state.addAssignment(student, title ?? '', dueInDays, requiresFile);
+    reply.code(201);
+    return ok({ assignment_id: assignment.id });
+  });
+
+  app.post('/__demo/virtual-classes', async (request, reply) => {
+    const body = new Body(request.body);
+    const student = readStudent(context, body);
+    const title = body.text('title', {
+      required: 'عنوان کلاس را وارد کنید.',
+      invalid: 'عنوان کلاس معتبر نیست.',
+      max: 200,
+    });
+    const startedMinutesAgo = body.integer('started_minutes_ago', { invalid: 'زمان شروع معتبر نیست.' }) ?? 1;
+    const minutes = body.integer('minutes', { invalid: 'مدت کلاس معتبر نیست.' }) ?? 45;
+    body.check();
+    if (!student) throw notFound('دانش‌آموز پیدا نشد.');
+    if (minutes < 1 || startedMinutesAgo < 0 || startedMinutesAgo >= minutes)
+      throw invalidField('started_minutes_ago', 'کلاس باید در حال برگزاری باشد.');
+    const session = state.addVirtualClass(student, title ?? '', startedMinutesAgo, minutes);
+    reply.code(201);
+    return ok({ virtual_class_id: session.id });
+  });
+
   app.get('/__demo/faults', async () => ok(faults.list().map(faultView)));
 
   app.delete('/__demo/faults', async () => {
@@ -232,6 +269,13 @@ function accountOf(principal: Principal): OwnerKey {
 }
 
 /** An account named by its mobile number or its id (student or guardian). */
+/** The student a change is for: by "mobile" or "account_id", as `readOwner` reads them. */
+function readStudent(context: PortalContext, body: Body): Student | undefined {
+  const owner = readOwner(context, body);
+  const account = owner === undefined ? undefined : context.state.accountByOwner(owner);
+  return account?.kind === 'student' ? account.student : undefined;
+}
+
 function readOwner(context: PortalContext, body: Body): OwnerKey | undefined {
   if (body.has('mobile')) {
     const raw = body.text('mobile', {
