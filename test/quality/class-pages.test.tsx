@@ -5,12 +5,16 @@ import { ClassesPage } from '../../src/features/classes/classes-page';
 import { SchedulePage } from '../../src/features/classes/schedule-page';
 import { expectRobustRendering, renderingTimeout, settle } from './page-rendering';
 
+// A guardian's session draws a parent's pages.
+const audienceOf = (role: 'student' | 'parent') => (role === 'student' ? 'student' : 'guardian');
+
 describe('class pages over random dashboards', () => {
   it.each(['student', 'parent'] as const)(
     'ClassesPage for a %s, and the first class it opens',
     async (role) => {
       await expectRobustRendering({
-        page: ({ dashboard }) => <ClassesPage role={role} dashboard={dashboard} />,
+        audience: audienceOf(role),
+        page: () => <ClassesPage />,
         explore: async (view) => {
           const list = view.queryByRole('list', { name: 'درس‌ها' });
           const first = list === null ? undefined : within(list).queryAllByRole('button')[0];
@@ -26,7 +30,7 @@ describe('class pages over random dashboards', () => {
   it(
     'SchedulePage',
     async () => {
-      await expectRobustRendering({ page: ({ dashboard }) => <SchedulePage dashboard={dashboard} /> });
+      await expectRobustRendering({ page: () => <SchedulePage /> });
     },
     renderingTimeout,
   );
@@ -35,9 +39,8 @@ describe('class pages over random dashboards', () => {
     'AssignmentsPage for a %s, through its filters and first sheet',
     async (role) => {
       await expectRobustRendering({
-        page: ({ dashboard, session, onRefresh }) => (
-          <AssignmentsPage role={role} session={session} dashboard={dashboard} onRefresh={onRefresh} />
-        ),
+        audience: audienceOf(role),
+        page: () => <AssignmentsPage />,
         explore: async (view) => {
           for (const filter of ['در انتظار', 'ارسال‌شده', 'همه']) {
             fireEvent.click(view.getByRole('button', { name: filter }));

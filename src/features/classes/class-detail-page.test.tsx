@@ -4,7 +4,7 @@ import { renderPage } from '../../../test/render-page';
 import type { JsonMap } from '../../services/portal-api';
 import { argbToCss } from '../../ui';
 import { ClassDetailPage } from './class-detail-page';
-import { dashboardWith, withAcademic } from './class-fixtures';
+import { withAcademic } from './class-fixtures';
 
 /** A time on its tinted tile is in the row's colour, darkened where that colour is too light to read. */
 
@@ -14,23 +14,20 @@ function times(): HTMLElement[] {
 
 describe('ClassDetailPage', () => {
   it('shows the subject, its class and teacher, and every matching time in timetable order', () => {
-    renderPage(
-      <ClassDetailPage
-        dashboard={withAcademic(
-          {
-            class: { label: 'هفتم الف' },
-            subjects: [{ name: 'ادبیات' }, { name: 'علوم' }, { name: 'ریاضی' }],
-            schedule: [
-              { subject: 'ریاضی', weekday: 4, starts_at: '10:00' },
-              { subject: 'ریاضی ', weekday: 1, starts_at: '09:00' },
-              { subject: 'ریاضی', weekday: 0, starts_at: '08:00', ends_at: '09:00', classroom: '' },
-            ],
-          },
-          { student: { class_label: 'هشتم ب' } },
-        )}
-        subject={{ name: 'ریاضی', teacher: 'خانم احمدی' }}
-      />,
-    );
+    renderPage(<ClassDetailPage subject={{ name: 'ریاضی', teacher: 'خانم احمدی' }} />, {
+      dashboard: withAcademic(
+        {
+          class: { label: 'هفتم الف' },
+          subjects: [{ name: 'ادبیات' }, { name: 'علوم' }, { name: 'ریاضی' }],
+          schedule: [
+            { subject: 'ریاضی', weekday: 4, starts_at: '10:00' },
+            { subject: 'ریاضی ', weekday: 1, starts_at: '09:00' },
+            { subject: 'ریاضی', weekday: 0, starts_at: '08:00', ends_at: '09:00', classroom: '' },
+          ],
+        },
+        { student: { class_label: 'هشتم ب' } },
+      ),
+    });
 
     expect(screen.getByRole('heading', { name: 'ریاضی', level: 1 })).toBeInTheDocument();
     expect(screen.getByText('هفتم الف · خانم احمدی')).toBeInTheDocument();
@@ -46,7 +43,7 @@ describe('ClassDetailPage', () => {
   });
 
   it('opened for an empty map: untitled, teacher unknown, first colour and the empty state', () => {
-    renderPage(<ClassDetailPage dashboard={dashboardWith({})} subject={{}} />);
+    renderPage(<ClassDetailPage subject={{}} />);
 
     expect(screen.getByRole('heading', { name: 'درس بدون عنوان', level: 1 })).toBeInTheDocument();
     expect(screen.getByText(' · معلم مشخص نشده', { normalizer: (text) => text })).toBeInTheDocument();
@@ -57,26 +54,20 @@ describe('ClassDetailPage', () => {
     ['the class section', { class: { label: 'هفتم الف' } }, 'هفتم الف · دبیر'],
     ["the student's class when the class has no label", { class: { label: ' ' } }, 'هشتم ب · دبیر'],
   ])('takes its class label from %s', (_case, academic, subtitle) => {
-    renderPage(
-      <ClassDetailPage
-        dashboard={withAcademic(academic, { student: { class_label: 'هشتم ب' } })}
-        subject={{ name: 'هنر', teacher: 'دبیر' }}
-      />,
-    );
+    renderPage(<ClassDetailPage subject={{ name: 'هنر', teacher: 'دبیر' }} />, {
+      dashboard: withAcademic(academic, { student: { class_label: 'هشتم ب' } }),
+    });
 
     expect(screen.getByText(subtitle)).toBeInTheDocument();
   });
 
   it('colours an unknown subject with the first colour of the palette', () => {
-    renderPage(
-      <ClassDetailPage
-        dashboard={withAcademic({
-          subjects: [{ name: 'ادبیات' }, { name: 'علوم' }],
-          schedule: [{ subject: 'هنر', starts_at: '12:00' }],
-        })}
-        subject={{ name: 'هنر' }}
-      />,
-    );
+    renderPage(<ClassDetailPage subject={{ name: 'هنر' }} />, {
+      dashboard: withAcademic({
+        subjects: [{ name: 'ادبیات' }, { name: 'علوم' }],
+        schedule: [{ subject: 'هنر', starts_at: '12:00' }],
+      }),
+    });
 
     expect(within(times()[0]!).getByText('۱۲:۰۰')).toHaveStyle({ color: argbToCss(0xff10b981) });
   });

@@ -1,15 +1,10 @@
-import { PortalDashboard, type JsonMap, type JsonValue } from '../../services/portal-api';
+import type { JsonMap, JsonValue } from '../../services/portal-api';
 
-/** A dashboard holding only the given sections. */
-export function dashboardWith(data: JsonMap): PortalDashboard {
-  return PortalDashboard.fromResponse({ data });
+/** The data of a dashboard whose `academic` section holds only the given keys. */
+export function withAcademic(academic: JsonMap, rest: JsonMap = {}): JsonMap {
+  return { academic, ...rest };
 }
 
-/** A dashboard whose `academic` section holds only the given keys. */
-export function withAcademic(academic: JsonMap, rest: JsonMap = {}): PortalDashboard {
-  return dashboardWith({ academic, ...rest });
-}
-
-export function withSchedule(...entries: JsonValue[]): PortalDashboard {
+export function withSchedule(...entries: JsonValue[]): JsonMap {
   return withAcademic({ schedule: entries });
 }

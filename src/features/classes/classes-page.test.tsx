@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { guardianSession, studentSession } from '../../../test/dashboards';
 import { renderPage } from '../../../test/render-page';
 import type { JsonMap, PortalRole } from '../../services/portal-api';
 import { argbToCss } from '../../ui';
@@ -17,19 +18,16 @@ describe('ClassesPage', () => {
       name,
       teacher: `دبیر ${name}`,
     }));
-    renderPage(
-      <ClassesPage
-        role="student"
-        dashboard={withAcademic({
-          subjects,
-          schedule: [
-            { subject: 'علوم', weekday: 2, starts_at: '10:00:00' },
-            { subject: 'ریاضی', weekday: 0, starts_at: '8:00' },
-            { subject: 'ریاضی', weekday: 3, starts_at: '11:00' },
-          ],
-        })}
-      />,
-    );
+    renderPage(<ClassesPage />, {
+      dashboard: withAcademic({
+        subjects,
+        schedule: [
+          { subject: 'علوم', weekday: 2, starts_at: '10:00:00' },
+          { subject: 'ریاضی', weekday: 0, starts_at: '8:00' },
+          { subject: 'ریاضی', weekday: 3, starts_at: '11:00' },
+        ],
+      }),
+    });
 
     const all = cards();
     // Each card is named by what it shows, beginning with its subject.
@@ -58,7 +56,11 @@ describe('ClassesPage', () => {
     ['student', 'کلاس‌های من'],
     ['parent', 'کلاس‌های فرزندم'],
   ])('titles the page for a %s', (role, title) => {
-    renderPage(<ClassesPage role={role} dashboard={withAcademic({})} />);
+    renderPage(<ClassesPage />, {
+      role,
+      session: role === 'student' ? studentSession() : guardianSession(),
+      dashboard: withAcademic({}),
+    });
 
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
   });
@@ -69,37 +71,34 @@ describe('ClassesPage', () => {
     ["the student's class", { class: { label: ' ' } }, { class_label: 'هشتم ب' }, 'هشتم ب'],
     ['a fixed text', {}, {}, 'کلاس ثبت نشده'],
   ])('subtitles the page with %s', (_case, academic, student, subtitle) => {
-    renderPage(<ClassesPage role="student" dashboard={withAcademic(academic, { student })} />);
+    renderPage(<ClassesPage />, { dashboard: withAcademic(academic, { student }) });
 
     expect(screen.getByText(subtitle)).toBeInTheDocument();
   });
 
   it('names a subject without name or teacher and shows the empty state without subjects', () => {
-    const { unmount } = renderPage(
-      <ClassesPage role="student" dashboard={withAcademic({ subjects: [{ name: 12 }] })} />,
-    );
+    const { unmount } = renderPage(<ClassesPage />, {
+      dashboard: withAcademic({ subjects: [{ name: 12 }] }),
+    });
     expect(cards()[0]).toHaveTextContent('درس بدون عنوانمعلم مشخص نشده');
     unmount();
 
-    renderPage(<ClassesPage role="student" dashboard={withAcademic({ subjects: {} })} />);
+    renderPage(<ClassesPage />, { dashboard: withAcademic({ subjects: {} }) });
     expect(screen.getByText('هنوز درسی برای این کلاس ثبت نشده است.')).toBeInTheDocument();
   });
 
   it('opens the tapped subject with all of its times', async () => {
     const user = userEvent.setup();
-    renderPage(
-      <ClassesPage
-        role="student"
-        dashboard={withAcademic({
-          subjects: [{ name: 'ادبیات' }, { name: 'ریاضی', teacher: 'آقای محمدی' }],
-          schedule: [
-            { subject: 'ریاضی', weekday: 0, starts_at: '08:00', ends_at: '09:30', classroom: 'اتاق ۱۲' },
-            { subject: 'ادبیات', weekday: 1, starts_at: '10:00' },
-            { subject: 'ریاضی', weekday: 3, starts_at: '11:00' },
-          ],
-        })}
-      />,
-    );
+    renderPage(<ClassesPage />, {
+      dashboard: withAcademic({
+        subjects: [{ name: 'ادبیات' }, { name: 'ریاضی', teacher: 'آقای محمدی' }],
+        schedule: [
+          { subject: 'ریاضی', weekday: 0, starts_at: '08:00', ends_at: '09:30', classroom: 'اتاق ۱۲' },
+          { subject: 'ادبیات', weekday: 1, starts_at: '10:00' },
+          { subject: 'ریاضی', weekday: 3, starts_at: '11:00' },
+        ],
+      }),
+    });
 
     await user.click(screen.getByRole('button', { name: /^ریاضی/ }));
     expect(await screen.findByRole('heading', { name: 'ریاضی', level: 1 })).toBeInTheDocument();
@@ -116,7 +115,7 @@ describe('ClassesPage', () => {
 
   it('opens the weekly timetable from the top action', async () => {
     const user = userEvent.setup();
-    renderPage(<ClassesPage role="student" dashboard={withAcademic({ schedule: [{ subject: 'ریاضی' }] })} />);
+    renderPage(<ClassesPage />, { dashboard: withAcademic({ schedule: [{ subject: 'ریاضی' }] }) });
 
     await user.click(screen.getByRole('button', { name: 'برنامه هفتگی' }));
 

@@ -14,22 +14,20 @@ function rows(): HTMLElement[] {
 
 describe('SchedulePage', () => {
   it('lists every entry in dashboard order, days mixed, coloured by position', () => {
-    renderPage(
-      <SchedulePage
-        dashboard={withSchedule(
-          {
-            subject: 'ریاضی',
-            weekday: 3,
-            starts_at: '08:00',
-            ends_at: '09:30',
-            classroom: 'اتاق ۱۲',
-            teacher: 'خانم احمدی',
-          },
-          { subject: 'علوم', weekday: 0, starts_at: '10:00' },
-          { subject: 'ادبیات', weekday: 5, starts_at: '11:00' },
-        )}
-      />,
-    );
+    renderPage(<SchedulePage />, {
+      dashboard: withSchedule(
+        {
+          subject: 'ریاضی',
+          weekday: 3,
+          starts_at: '08:00',
+          ends_at: '09:30',
+          classroom: 'اتاق ۱۲',
+          teacher: 'خانم احمدی',
+        },
+        { subject: 'علوم', weekday: 0, starts_at: '10:00' },
+        { subject: 'ادبیات', weekday: 5, starts_at: '11:00' },
+      ),
+    });
 
     const [first, second, third] = rows();
     expect(first).toHaveTextContent('ریاضی');
@@ -48,7 +46,9 @@ describe('SchedulePage', () => {
     ['a missing day', null, 'روز نامشخص'],
     ['numeric text', '4', 'چهارشنبه'],
   ])('labels %s', (_case, weekday, label) => {
-    renderPage(<SchedulePage dashboard={withSchedule({ subject: 'ریاضی', weekday, starts_at: '08:00' })} />);
+    renderPage(<SchedulePage />, {
+      dashboard: withSchedule({ subject: 'ریاضی', weekday, starts_at: '08:00' }),
+    });
 
     expect(within(rows()[0]!).getByText(label)).toBeInTheDocument();
   });
@@ -58,7 +58,7 @@ describe('SchedulePage', () => {
     ['no end', { starts_at: '8:05' }, '۰۸:۰۵'],
     ['neither time', {}, '---'],
   ])('shows %s', (_case, times, shown) => {
-    renderPage(<SchedulePage dashboard={withSchedule({ subject: 'ریاضی', weekday: 0, ...times })} />);
+    renderPage(<SchedulePage />, { dashboard: withSchedule({ subject: 'ریاضی', weekday: 0, ...times }) });
 
     expect(within(rows()[0]!).getByText(shown)).toBeInTheDocument();
   });
@@ -67,13 +67,15 @@ describe('SchedulePage', () => {
     ['the teacher alone when the classroom is empty', { classroom: '', teacher: 'آقای محمدی' }, 'آقای محمدی'],
     ['the classroom alone', { classroom: 'آزمایشگاه', teacher: 7 }, 'آزمایشگاه'],
   ])('details %s', (_case, parts, detail) => {
-    renderPage(<SchedulePage dashboard={withSchedule({ subject: 'ریاضی', ...parts })} />);
+    renderPage(<SchedulePage />, { dashboard: withSchedule({ subject: 'ریاضی', ...parts }) });
 
     expect(within(rows()[0]!).getByText(detail)).toBeInTheDocument();
   });
 
   it('titles an entry without a subject and shows no detail without classroom or teacher', () => {
-    renderPage(<SchedulePage dashboard={withSchedule({ subject: '  ', weekday: 0, starts_at: '08:00' })} />);
+    renderPage(<SchedulePage />, {
+      dashboard: withSchedule({ subject: '  ', weekday: 0, starts_at: '08:00' }),
+    });
 
     expect(rows()[0]).toHaveTextContent(/^۰۸:۰۰شنبهدرس بدون عنوان$/);
   });
@@ -83,7 +85,7 @@ describe('SchedulePage', () => {
     ['the class', { class: { label: 'هفتم الف' } }, 'هفتم الف'],
     ['a fixed text', {}, 'برنامه کلاس شما'],
   ])('subtitles the page with %s and shows the empty state without entries', (_case, academic, subtitle) => {
-    renderPage(<SchedulePage dashboard={withAcademic(academic)} />);
+    renderPage(<SchedulePage />, { dashboard: withAcademic(academic) });
 
     expect(screen.getByText(subtitle)).toBeInTheDocument();
     expect(screen.getByText('هنوز برنامه‌ای برای کلاس شما ثبت نشده است.')).toBeInTheDocument();

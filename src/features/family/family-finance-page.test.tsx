@@ -1,30 +1,22 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { guardianSession } from '../../../test/dashboards';
+import { deferred } from '../../../test/deferred';
 import { installFakePortal, type FakeAnswer } from '../../../test/fake-portal';
+import { installMemoryStorage } from '../../../test/memory-storage';
 import { renderPage } from '../../../test/render-page';
-import type { JsonValue, PortalRole, PortalSession } from '../../services/portal-api';
+import type { JsonValue } from '../../services/portal-api';
 import {
   child,
   childSelected,
   childWithStatus,
-  dashboardWith,
-  deferred,
+  expectChildShell,
   familyOf,
-  guardianSession,
-  installMemoryStorage,
+  familyPortal,
   selectionAnswer,
 } from './family-fixtures';
 import { FamilyFinancePage } from './family-finance-page';
-
-vi.mock('../shell/shell-loader', () => ({
-  AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
-    <h1>
-      shell {role} {session.token}
-    </h1>
-  ),
-}));
 
 function cards(): HTMLElement[] {
   const list = screen.getByRole('list', { name: 'وضعیت شهریه فرزندان' });
@@ -38,12 +30,10 @@ function onlyCard(): HTMLElement {
 
 describe('FamilyFinancePage', () => {
   it('introduces the page and lists one card per child in order with the fallbacks', () => {
-    renderPage(
-      <FamilyFinancePage
-        session={guardianSession()}
-        dashboard={familyOf(child(7, 'سارا رضایی'), { id: 8 })}
-      />,
-    );
+    renderPage(<FamilyFinancePage />, {
+      session: guardianSession(),
+      dashboard: familyOf(child(7, 'سارا رضایی'), { id: 8 }),
+    });
 
     expect(screen.getByRole('heading', { name: 'مالی خانواده' })).toBeInTheDocument();
     expect(screen.getByText('خلاصه شهریه و پرداخت فرزندان')).toBeInTheDocument();
@@ -83,11 +73,11 @@ describe('FamilyFinancePage', () => {
       color: '#10B981',
     },
   ])('always reads the balance as rials: $name', ({ currency, outstanding, shown, color }) => {
-    const dashboard = dashboardWith({
+    const dashboard = {
       finance: { currency },
       children: [childWithStatus({ outstanding_amount: outstanding })],
-    });
-    renderPage(<FamilyFinancePage session={guardianSession()} dashboard={dashboard} />);
+    };
+    renderPage(<FamilyFinancePage />, { session: guardianSession(), dashboard: dashboard });
 
     const balance = onlyCard().querySelector('[data-balance]');
     expect(balance).toHaveTextContent(shown);
@@ -100,12 +90,10 @@ describe('FamilyFinancePage', () => {
     { name: 'a negative rate', rate: -10, filled: '0' },
     { name: 'a rate sent as text', rate: '60', filled: null },
   ])('draws the tuition bar for $name', ({ rate, filled }) => {
-    renderPage(
-      <FamilyFinancePage
-        session={guardianSession()}
-        dashboard={familyOf(childWithStatus({ finance_rate: rate }))}
-      />,
-    );
+    renderPage(<FamilyFinancePage />, {
+      session: guardianSession(),
+      dashboard: familyOf(childWithStatus({ finance_rate: rate })),
+    });
 
     const bar = within(onlyCard()).queryByRole('progressbar', { name: 'پرداخت شهریه' });
     if (filled === null) expect(bar).toBeNull();
@@ -114,17 +102,13 @@ describe('FamilyFinancePage', () => {
 
   it('opens the child profile once, however often the cards are tapped meanwhile', async () => {
     const held = deferred<FakeAnswer>();
-    const portal = installFakePortal((request) =>
-      request.path === '/portal/students/select' ? held.promise : undefined,
-    );
+    const portal = familyPortal([], () => held.promise);
     installMemoryStorage();
     const user = userEvent.setup();
-    renderPage(
-      <FamilyFinancePage
-        session={guardianSession()}
-        dashboard={familyOf(child(7, 'سارا'), child('8', 'آرش'))}
-      />,
-    );
+    renderPage(<FamilyFinancePage />, {
+      session: guardianSession(),
+      dashboard: familyOf(child(7, 'سارا'), child('8', 'آرش')),
+    });
 
     await user.click(screen.getByRole('button', { name: 'آرش' }));
     await user.click(screen.getByRole('button', { name: 'آرش' }));
@@ -135,14 +119,14 @@ describe('FamilyFinancePage', () => {
       { student_id: 8 },
     ]);
     held.resolve(selectionAnswer(childSelected(8)));
-    expect(await screen.findByRole('heading', { name: 'shell student child-token-8' })).toBeInTheDocument();
+    await expectChildShell(portal, 'child-token-8');
   });
 
   it('stays as it was, with no message, when the switch fails, and lets the guardian tap again', async () => {
     const portal = installFakePortal(() => ({ status: 403, json: { message: 'دسترسی ممکن نیست.' } }));
     const storage = installMemoryStorage();
     const user = userEvent.setup();
-    renderPage(<FamilyFinancePage session={guardianSession()} dashboard={familyOf(child(7, 'سارا'))} />);
+    renderPage(<FamilyFinancePage />, { session: guardianSession(), dashboard: familyOf(child(7, 'سارا')) });
 
     await user.click(screen.getByRole('button', { name: 'سارا' }));
     await waitFor(() => expect(portal.requests).toHaveLength(1));
@@ -156,14 +140,17 @@ describe('FamilyFinancePage', () => {
   });
 
   it('offers no tap on a card without a usable id', () => {
-    renderPage(<FamilyFinancePage session={guardianSession()} dashboard={familyOf(child('x', 'سارا'))} />);
+    renderPage(<FamilyFinancePage />, {
+      session: guardianSession(),
+      dashboard: familyOf(child('x', 'سارا')),
+    });
 
     expect(screen.queryByRole('button', { name: 'سارا' })).toBeNull();
     expect(screen.getByRole('article', { name: 'سارا' })).toBeInTheDocument();
   });
 
   it('shows the empty state without children', () => {
-    renderPage(<FamilyFinancePage session={guardianSession()} dashboard={familyOf()} />);
+    renderPage(<FamilyFinancePage />, { session: guardianSession(), dashboard: familyOf() });
 
     expect(screen.getByText('اطلاعات مالی فرزندی برای نمایش وجود ندارد.')).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'وضعیت شهریه فرزندان' })).toBeNull();

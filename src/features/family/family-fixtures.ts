@@ -1,21 +1,13 @@
-import { onTestFinished } from 'vitest';
-import { createMemoryPlatform, MemorySecureStorage, setPlatform } from '../../platform';
-import { PortalDashboard, PortalSession, type JsonMap, type JsonValue } from '../../services/portal-api';
+import { screen } from '@testing-library/react';
+import { expect } from 'vitest';
+import { installFakePortal, type FakeHandler, type FakePortal } from '../../../test/fake-portal';
+import type { JsonMap, JsonValue } from '../../services/portal-api';
 
 export const guardianIdentity: JsonMap = { audience: 'guardian', guardian_name: 'مریم کاظمی', id: 11 };
 
-export function guardianSession(): PortalSession {
-  return new PortalSession('guardian-token', guardianIdentity);
-}
-
-/** A dashboard holding only the given sections. */
-export function dashboardWith(data: JsonMap): PortalDashboard {
-  return PortalDashboard.fromResponse({ data });
-}
-
-/** A dashboard whose "children" list holds exactly these items. */
-export function familyOf(...children: JsonValue[]): PortalDashboard {
-  return dashboardWith({ children });
+/** The data of a dashboard whose "children" list holds exactly these items. */
+export function familyOf(...children: JsonValue[]): JsonMap {
+  return { children };
 }
 
 /** A child item with an id, a name and a class; `extra` adds or replaces keys. */
@@ -33,7 +25,7 @@ export function selectionAnswer(data: JsonMap): { json: JsonMap } {
   return { json: { data, message: 'پروفایل فرزند باز شد.' } };
 }
 
-/** A full selection answer for the child with `id`. */
+/** A full selection answer for the child with `id`, who is called سارا رضایی. */
 export function childSelected(id = 7): JsonMap {
   return {
     identity: { ...guardianIdentity, selected_student_id: id },
@@ -42,21 +34,28 @@ export function childSelected(id = 7): JsonMap {
   };
 }
 
-/** A promise with its resolver, to hold an answer until the test lets it go. */
-export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
+/**
+ * A portal whose dashboard holds `children`, for the guardian and for a
+ * child's shell alike, and which answers child selections with `select`.
+ */
+export function familyPortal(
+  children: JsonValue = [],
+  select: FakeHandler = () => selectionAnswer(childSelected()),
+): FakePortal {
+  return installFakePortal((request) => {
+    if (request.method === 'GET' && request.path === '/portal/me') return { json: { data: { children } } };
+    if (request.method === 'POST' && request.path === '/portal/students/select') return select(request);
+    return undefined;
   });
-  return { promise, resolve };
 }
 
-/** A fresh in-memory secure storage channel for this test; it records every call. */
-export function installMemoryStorage(): MemorySecureStorage {
-  const storage = new MemorySecureStorage();
-  setPlatform(createMemoryPlatform({ secureStorage: storage }));
-  onTestFinished(() => {
-    setPlatform(null);
-  });
-  return storage;
+/**
+ * Waits for the child's shell of `childSelected` to show its home in place of
+ * the guardian's screen, and checks that it reads the child's dashboard with `token`.
+ */
+export async function expectChildShell(portal: FakePortal, token: string): Promise<void> {
+  expect(await screen.findByRole('heading', { level: 1, name: 'سلام سارا رضایی 👋' })).toBeInTheDocument();
+  expect(screen.getByRole('tab', { name: 'خانه' })).toBeInTheDocument();
+  const reads = portal.calls('GET', '/portal/me');
+  expect(reads.at(-1)?.headers).toContainEqual(['authorization', `Bearer ${token}`]);
 }

@@ -1,68 +1,32 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ComponentType, ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { guardianSession } from '../../../test/dashboards';
+import { deferred } from '../../../test/deferred';
 import { installFakePortal, type FakeAnswer } from '../../../test/fake-portal';
+import { installMemoryStorage } from '../../../test/memory-storage';
 import { renderPage } from '../../../test/render-page';
-import type {
-  JsonMap,
-  JsonValue,
-  PortalDashboard,
-  PortalRole,
-  PortalSession,
-} from '../../services/portal-api';
+import type { JsonMap, JsonValue } from '../../services/portal-api';
 import { images } from '../../ui';
-import { AnnouncementsPage } from '../announcements/announcements-page';
-import { FamilyFinancePage } from '../finance/family-finance-page';
-import { MessagesPage } from '../messages/messages-page';
 import {
   child,
   childSelected,
   childWithStatus,
-  dashboardWith,
-  deferred,
+  expectChildShell,
   familyOf,
-  guardianSession,
-  installMemoryStorage,
+  familyPortal,
   selectionAnswer,
 } from './family-fixtures';
-import { FamilyProfilesPage } from './family-profiles-page';
-import { ParentHomeContent } from './parent-home-content';
-
-vi.mock('../messages/messages-page', () => ({ MessagesPage: () => null }));
-vi.mock('../announcements/announcements-page', () => ({ AnnouncementsPage: () => null }));
-vi.mock('../shell/shell-loader', () => ({
-  AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
-    <h1>
-      shell {role} {session.token}
-    </h1>
-  ),
-}));
+import { FamilyHomePage } from './family-home-page';
 
 const green = '#10B981';
 const violet = '#7254E8';
 const orange = '#F97316';
 const grey = '#71809A';
 
-function renderContent(dashboard: PortalDashboard) {
-  const session = guardianSession();
-  const onOpenPage = vi.fn((_page: ReactElement) => Promise.resolve(undefined));
-  const onRefresh = vi.fn(() => Promise.resolve());
-  renderPage(
-    <main style={{ overflow: 'auto' }}>
-      <ParentHomeContent
-        session={session}
-        dashboard={dashboard}
-        onOpenPage={onOpenPage}
-        onRefresh={onRefresh}
-      />
-    </main>,
-  );
-  const opened = (): ReactElement => {
-    expect(onOpenPage).toHaveBeenCalledTimes(1);
-    return onOpenPage.mock.calls[0]![0];
-  };
-  return { session, dashboard, onRefresh, opened, user: userEvent.setup() };
+function renderFamilyHome(dashboard: JsonMap) {
+  renderPage(<FamilyHomePage />, { session: guardianSession('مریم کاظمی'), dashboard });
+  return { user: userEvent.setup() };
 }
 
 function childCards(): HTMLElement[] {
@@ -90,12 +54,32 @@ function bars(card: HTMLElement): Array<[string, string | null]> {
     .map((bar) => [bar.getAttribute('aria-label') ?? '', bar.getAttribute('aria-valuenow')]);
 }
 
-function expectPage(page: ReactElement, type: ComponentType<never>, props: Record<string, unknown>): void {
-  expect(page.type).toBe(type);
-  expect(page.props).toEqual(props);
-}
+describe('FamilyHomePage', () => {
+  it('greets the guardian over the family overview, with no student blocks', () => {
+    renderFamilyHome({ ...familyOf(child(7, 'سارا')), notification_summary: { unread: 2 } });
 
-describe('ParentHomeContent', () => {
+    expect(screen.getByRole('heading', { level: 1, name: 'سلام مریم کاظمی 👋' })).toBeInTheDocument();
+    expect(screen.getByText('گزارش امروز مدرسه را ببینید')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'اعلان‌ها' }).querySelector('[data-badge]')).toHaveTextContent(
+      '۲',
+    );
+    expect(screen.getByRole('region', { name: 'نبض خانواده' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'وضعیت فرزندان' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'دسترسی سریع' })).toBeNull();
+    expect(screen.queryByRole('region', { name: 'مسیر امروز تو' })).toBeNull();
+  });
+
+  it('opens the announcements from the bell, read with the guardian session', async () => {
+    const portal = familyPortal();
+    const { user } = renderFamilyHome(familyOf());
+
+    await user.click(screen.getByRole('button', { name: 'اعلان‌ها' }));
+
+    expect(await screen.findByRole('heading', { level: 1, name: 'اعلان‌ها' })).toBeInTheDocument();
+    const [read] = portal.calls('GET', '/portal/notifications');
+    expect(read?.headers).toContainEqual(['authorization', 'Bearer guardian-token']);
+  });
+
   it.each<{ name: string; data: JsonMap; children: string; unread: string }>([
     {
       name: 'every child, usable id or not, and the unread count',
@@ -108,7 +92,7 @@ describe('ParentHomeContent', () => {
     },
     { name: 'zeros for an empty dashboard', data: {}, children: '۰', unread: '۰' },
   ])('counts $name in the family banner', ({ data, children, unread }) => {
-    renderContent(dashboardWith(data));
+    renderFamilyHome(data);
 
     const hero = screen.getByRole('region', { name: 'نبض خانواده' });
     expect(within(hero).getByText('داشبورد خانواده')).toBeInTheDocument();
@@ -118,7 +102,7 @@ describe('ParentHomeContent', () => {
   });
 
   it('shows one card per child in order, with the fallbacks for a missing name and class', () => {
-    renderContent(familyOf(child(7, 'سارا رضایی'), { id: 8 }, child(9, 'آرش', { class_label: 'نهم ب' })));
+    renderFamilyHome(familyOf(child(7, 'سارا رضایی'), { id: 8 }, child(9, 'آرش', { class_label: 'نهم ب' })));
 
     const [first, second, third] = childCards();
     expect(first).toHaveTextContent('سارا رضایی');
@@ -130,7 +114,7 @@ describe('ParentHomeContent', () => {
   });
 
   it('shows the empty state without children', () => {
-    renderContent(dashboardWith({ children: 'none' }));
+    renderFamilyHome({ children: 'none' });
 
     expect(screen.getByText('هنوز فرزندی برای این حساب ثبت نشده است.')).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'فرزندان' })).toBeNull();
@@ -146,7 +130,7 @@ describe('ParentHomeContent', () => {
       picture: images.portalNeutral,
     },
   ])('frames $name in its accent colour with its picture', ({ gender, border, picture }) => {
-    renderContent(familyOf(child(7, 'سارا', { gender })));
+    renderFamilyHome(familyOf(child(7, 'سارا', { gender })));
 
     expect(onlyCard()).toHaveStyle({ border: `1px solid ${border}` });
     expect(onlyCard().querySelector('img')).toHaveAttribute('src', picture);
@@ -228,7 +212,7 @@ describe('ParentHomeContent', () => {
       ],
     },
   ])('reads $name', ({ summary, bars: expectedBars, figures, pills: expectedPills }) => {
-    renderContent(familyOf(childWithStatus(summary)));
+    renderFamilyHome(familyOf(childWithStatus(summary)));
 
     const card = onlyCard();
     expect(bars(card)).toEqual(expectedBars);
@@ -237,43 +221,42 @@ describe('ParentHomeContent', () => {
   });
 
   it('colours the attendance figure green and the tuition figure blue', () => {
-    renderContent(familyOf(childWithStatus({ attendance_rate: 80, finance_rate: 70 })));
+    renderFamilyHome(familyOf(childWithStatus({ attendance_rate: 80, finance_rate: 70 })));
 
     expect(within(onlyCard()).getByText('۸۰٪')).toHaveStyle({ color: green });
     expect(within(onlyCard()).getByText('۷۰٪')).toHaveStyle({ color: '#2563EB' });
   });
 
-  it.each<{
-    title: string;
-    page: ComponentType<never>;
-    props: (inputs: ReturnType<typeof renderContent>) => object;
-  }>([
-    {
-      title: 'ارتباط با مدرسه',
-      page: MessagesPage,
-      props: ({ session, dashboard, onRefresh }) => ({ session, dashboard, onRefresh }),
-    },
-    {
-      title: 'اطلاعیه‌ها',
-      page: AnnouncementsPage,
-      props: ({ session, dashboard, onRefresh }) => ({ role: 'parent', session, dashboard, onRefresh }),
-    },
-    {
-      title: 'شهریه و مالی',
-      page: FamilyFinancePage,
-      props: ({ session, dashboard }) => ({ session, dashboard }),
-    },
-    { title: 'فرزندان من', page: FamilyProfilesPage, props: ({ session }) => ({ session }) },
-  ])('opens its page from the tile "$title"', async ({ title, page, props }) => {
-    const inputs = renderContent(familyOf(child(7, 'سارا')));
+  it.each<{ title: string; heading: string; shows: string; reads?: string }>([
+    { title: 'ارتباط با مدرسه', heading: 'پیام‌ها', shows: 'غیبت روز شنبه' },
+    { title: 'اطلاعیه‌ها', heading: 'اعلان‌ها', shows: 'جلسه اولیا', reads: '/portal/notifications' },
+    { title: 'شهریه و مالی', heading: 'مالی خانواده', shows: 'مانده: ۱,۲۵۰,۰۰۰ تومان' },
+    { title: 'فرزندان من', heading: 'فرزندان من', shows: 'آرش', reads: '/portal/me' },
+  ])(
+    'the tile $title opens $heading, over the family dashboard and session',
+    async ({ title, heading, shows, reads }) => {
+      const portal = familyPortal([child(8, 'آرش')]);
+      const { user } = renderFamilyHome({
+        ...familyOf(childWithStatus({ outstanding_amount: 12500000 })),
+        communications: {
+          messages: [{ subject: 'غیبت روز شنبه' }],
+          announcements: [{ title: 'جلسه اولیا' }],
+        },
+      });
 
-    await inputs.user.click(screen.getByRole('button', { name: title }));
+      await user.click(screen.getByRole('button', { name: title }));
 
-    expectPage(inputs.opened(), page, props(inputs) as Record<string, unknown>);
-  });
+      expect(await screen.findByRole('heading', { level: 1, name: heading })).toBeInTheDocument();
+      expect(await screen.findByText(shows)).toBeInTheDocument();
+      if (reads !== undefined) {
+        const [read] = portal.calls('GET', reads);
+        expect(read?.headers).toContainEqual(['authorization', 'Bearer guardian-token']);
+      }
+    },
+  );
 
   it('lays the tiles out in two rows with their subtitles, the first of each row at the start', () => {
-    renderContent(familyOf());
+    renderFamilyHome(familyOf());
 
     const titles = within(screen.getByRole('region', { name: 'دسترسی والدین' }))
       .getAllByRole('button')
@@ -290,20 +273,20 @@ describe('ParentHomeContent', () => {
   });
 
   it('opens the family profiles from the swap button beside the section title', async () => {
-    const inputs = renderContent(familyOf(child(7, 'سارا')));
+    familyPortal([child(8, 'آرش')]);
+    const { user } = renderFamilyHome(familyOf(child(7, 'سارا')));
 
-    await inputs.user.click(screen.getByRole('button', { name: 'جابه‌جایی' }));
+    await user.click(screen.getByRole('button', { name: 'جابه‌جایی' }));
 
-    expectPage(inputs.opened(), FamilyProfilesPage, { session: inputs.session });
+    expect(await screen.findByRole('heading', { level: 1, name: 'فرزندان من' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^آرش/ })).toBeInTheDocument();
   });
 
   it('opens a child profile from its card, ignoring every tap on any card meanwhile', async () => {
     const held = deferred<FakeAnswer>();
-    const portal = installFakePortal((request) =>
-      request.path === '/portal/students/select' ? held.promise : undefined,
-    );
+    const portal = familyPortal([], () => held.promise);
     installMemoryStorage();
-    const { user } = renderContent(familyOf(child(7, 'سارا'), child(8, 'آرش')));
+    const { user } = renderFamilyHome(familyOf(child(7, 'سارا'), child(8, 'آرش')));
     const [sara, arash] = childCards();
 
     await user.click(arash!);
@@ -316,7 +299,7 @@ describe('ParentHomeContent', () => {
       { student_id: 8 },
     ]);
     held.resolve(selectionAnswer(childSelected(8)));
-    expect(await screen.findByRole('heading', { name: 'shell student child-token-8' })).toBeInTheDocument();
+    await expectChildShell(portal, 'child-token-8');
   });
 
   it.each<{ name: string; id: JsonValue }>([
@@ -324,7 +307,7 @@ describe('ParentHomeContent', () => {
     { name: 'zero', id: 0 },
     { name: 'nothing', id: null },
   ])('offers no tap on a card whose id is $name', ({ id }) => {
-    renderContent(familyOf(child(id, 'سارا')));
+    renderFamilyHome(familyOf(child(id, 'سارا')));
 
     expect(screen.queryByRole('button', { name: 'سارا' })).toBeNull();
     expect(screen.getByRole('article', { name: 'سارا' })).toBeInTheDocument();
@@ -355,7 +338,7 @@ describe('ParentHomeContent', () => {
   ])('shows $name in the error banner and stays', async ({ answer, shown }) => {
     const portal = installFakePortal(() => answer);
     const storage = installMemoryStorage();
-    const { user } = renderContent(familyOf(child(8, 'آرش')));
+    const { user } = renderFamilyHome(familyOf(child(8, 'آرش')));
 
     await user.click(onlyCard());
 

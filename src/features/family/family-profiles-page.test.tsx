@@ -1,45 +1,23 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { guardianSession } from '../../../test/dashboards';
+import { deferred } from '../../../test/deferred';
 import { installFakePortal, type FakeAnswer, type FakeHandler } from '../../../test/fake-portal';
+import { installMemoryStorage } from '../../../test/memory-storage';
 import { renderPage } from '../../../test/render-page';
-import type { JsonValue, PortalRole, PortalSession } from '../../services/portal-api';
+import type { JsonValue } from '../../services/portal-api';
 import { PortalSessionStore } from '../../services/session-store';
-import {
-  child,
-  childSelected,
-  deferred,
-  guardianSession,
-  installMemoryStorage,
-  selectionAnswer,
-} from './family-fixtures';
+import { child, childSelected, expectChildShell, familyPortal, selectionAnswer } from './family-fixtures';
 import { FamilyProfilesPage } from './family-profiles-page';
-
-vi.mock('../shell/shell-loader', () => ({
-  AppShell: ({ role, session }: { role: PortalRole; session: PortalSession }): ReactElement => (
-    <h1>
-      shell {role} {session.token}
-    </h1>
-  ),
-}));
 
 const twoChildren: JsonValue[] = [
   child(7, 'سارا رضایی', { is_selected: true }),
   child('8', 'آرش رضایی', { class_label: 'نهم ب' }),
 ];
 
-/** A portal that sends `children` from "/portal/me" and answers selections with `select`. */
-function familyPortal(children: JsonValue, select: FakeHandler = () => selectionAnswer(childSelected())) {
-  return installFakePortal((request) => {
-    if (request.method === 'GET' && request.path === '/portal/me') return { json: { data: { children } } };
-    if (request.method === 'POST' && request.path === '/portal/students/select') return select(request);
-    return undefined;
-  });
-}
-
 function openPage() {
-  renderPage(<FamilyProfilesPage session={guardianSession()} />);
+  renderPage(<FamilyProfilesPage />, { session: guardianSession() });
   return userEvent.setup();
 }
 
@@ -150,7 +128,7 @@ describe('FamilyProfilesPage', () => {
       return;
     }
     await user.click(cardButton('سارا'));
-    expect(await screen.findByRole('heading', { name: 'shell student child-token-12' })).toBeInTheDocument();
+    await expectChildShell(portal, 'child-token-12');
     expect(portal.calls('POST', '/portal/students/select').map((request) => request.json)).toEqual([
       { student_id: sent },
     ]);
@@ -176,9 +154,12 @@ describe('FamilyProfilesPage', () => {
     ]);
 
     held.resolve(selectionAnswer(childSelected(8)));
-    expect(await screen.findByRole('heading', { name: 'shell student child-token-8' })).toBeInTheDocument();
+    await expectChildShell(portal, 'child-token-8');
     expect((await new PortalSessionStore(storage).readParentSession())?.token).toBe('guardian-token');
-    expect(portal.calls('GET', '/portal/me')).toHaveLength(1);
+    const guardianReads = portal
+      .calls('GET', '/portal/me')
+      .filter((read) => read.headers.some(([, value]) => value === 'Bearer guardian-token'));
+    expect(guardianReads).toHaveLength(1);
   });
 
   it.each<{ name: string; select: FakeHandler; failStorage?: boolean; shown: string }>([
@@ -241,7 +222,7 @@ describe('FamilyProfilesPage', () => {
       selectionAnswer(childSelected(8)),
     ];
     const held = deferred<FakeAnswer>();
-    familyPortal(twoChildren, () => answers.shift() ?? held.promise);
+    const portal = familyPortal(twoChildren, () => answers.shift() ?? held.promise);
     installMemoryStorage();
     const user = openPage();
     await cards();
@@ -253,6 +234,6 @@ describe('FamilyProfilesPage', () => {
 
     expect(screen.queryByRole('alert')).toBeNull();
     held.resolve(selectionAnswer(childSelected(8)));
-    expect(await screen.findByRole('heading', { name: 'shell student child-token-8' })).toBeInTheDocument();
+    await expectChildShell(portal, 'child-token-8');
   });
 });

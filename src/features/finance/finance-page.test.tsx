@@ -1,14 +1,15 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { dashboardWith } from '../../../test/dashboards';
 import { renderPage } from '../../../test/render-page';
-import { PortalDashboard, type JsonMap, type JsonValue } from '../../services/portal-api';
+import type { JsonMap, JsonValue } from '../../services/portal-api';
 import { FinancePage } from './finance-page';
 
-function withFinance(finance: JsonMap, summary: JsonMap = {}): PortalDashboard {
-  return PortalDashboard.fromResponse({ data: { finance, summary } });
+function withFinance(finance: JsonMap, summary: JsonMap = {}): JsonMap {
+  return { finance, summary };
 }
 
-function withInvoices(...invoices: JsonValue[]): PortalDashboard {
+function withInvoices(...invoices: JsonValue[]): JsonMap {
   return withFinance({ invoices });
 }
 
@@ -52,7 +53,7 @@ describe('FinancePage', () => {
     },
     { name: 'no amount', finance: { currency: 'IRR' }, summary: {}, shown: '۰ تومان' },
   ])('shows the outstanding total with $name', ({ finance, summary, shown }) => {
-    renderPage(<FinancePage dashboard={withFinance(finance, summary)} />);
+    renderPage(<FinancePage />, { dashboard: withFinance(finance, summary) });
 
     expect(screen.getByRole('heading', { name: 'مالی و شهریه' })).toBeInTheDocument();
     expect(screen.getByText('وضعیت پرداخت‌های مدرسه')).toBeInTheDocument();
@@ -79,25 +80,23 @@ describe('FinancePage', () => {
     { name: 'no invoices', dueDates: [], shown: 'سررسید ثبت نشده است' },
   ])('chooses $name as the nearest due date', ({ dueDates, shown }) => {
     const invoices = dueDates.map((due): JsonMap => (due === undefined ? {} : { due_at: due }));
-    renderPage(<FinancePage dashboard={withInvoices(...invoices)} />);
+    renderPage(<FinancePage />, { dashboard: withInvoices(...invoices) });
 
     expect(within(summaryCard()).getByText(shown)).toBeInTheDocument();
   });
 
   it('shows an invoice with its title, due date, status and amounts in its own currency', () => {
-    renderPage(
-      <FinancePage
-        dashboard={withInvoices({
-          invoice_number: 'INV-1403-12',
-          due_at: '2024-05-06',
-          status: 'partially_paid',
-          total: 30000000,
-          paid_amount: '10000000',
-          outstanding_amount: 20000000,
-          currency: 'IRR',
-        })}
-      />,
-    );
+    renderPage(<FinancePage />, {
+      dashboard: withInvoices({
+        invoice_number: 'INV-1403-12',
+        due_at: '2024-05-06',
+        status: 'partially_paid',
+        total: 30000000,
+        paid_amount: '10000000',
+        outstanding_amount: 20000000,
+        currency: 'IRR',
+      }),
+    });
 
     const card = onlyInvoice();
     expect(within(card).getByRole('heading', { name: 'INV-۱۴۰۳-۱۲' })).toBeInTheDocument();
@@ -111,7 +110,7 @@ describe('FinancePage', () => {
   });
 
   it('falls back for an invoice with nothing but a settled balance', () => {
-    renderPage(<FinancePage dashboard={withInvoices({ outstanding_amount: 0, currency: 'TOMAN' })} />);
+    renderPage(<FinancePage />, { dashboard: withInvoices({ outstanding_amount: 0, currency: 'TOMAN' }) });
 
     const card = onlyInvoice();
     expect(within(card).getByRole('heading', { name: 'فاکتور شهریه' })).toBeInTheDocument();
@@ -123,7 +122,7 @@ describe('FinancePage', () => {
   });
 
   it('formats a due date written as the text "null" on the card itself', () => {
-    renderPage(<FinancePage dashboard={withInvoices({ due_at: 'null' })} />);
+    renderPage(<FinancePage />, { dashboard: withInvoices({ due_at: 'null' }) });
 
     expect(within(onlyInvoice()).getByText('سررسید ---')).toBeInTheDocument();
     expect(within(summaryCard()).getByText('سررسید ثبت نشده است')).toBeInTheDocument();
@@ -135,13 +134,13 @@ describe('FinancePage', () => {
     ['cancelled', 'لغو شده', '#71809A'],
     ['PAID', 'در انتظار پرداخت', '#F59E0B'],
   ])('labels the status %s as %s', (status, label, color) => {
-    renderPage(<FinancePage dashboard={withInvoices({ status })} />);
+    renderPage(<FinancePage />, { dashboard: withInvoices({ status }) });
 
     expect(within(onlyInvoice()).getByText(label)).toHaveStyle({ color });
   });
 
   it('colours the invoice cards by position, the sixth like the first', () => {
-    renderPage(<FinancePage dashboard={withInvoices({}, {}, {}, {}, {}, {})} />);
+    renderPage(<FinancePage />, { dashboard: withInvoices({}, {}, {}, {}, {}, {}) });
 
     const borders = invoiceCards().map((card) => getComputedStyle(card).border);
     expect(borders).toEqual(
@@ -152,19 +151,17 @@ describe('FinancePage', () => {
   });
 
   it('lists the map instalments in order with their state, title and amount in the invoice currency', () => {
-    renderPage(
-      <FinancePage
-        dashboard={withInvoices({
-          currency: 'IRR',
-          installments: [
-            { title: 'قسط اول', amount: 5000000, status: 'paid' },
-            'not an instalment',
-            { amount: '2500000', status: 'overdue' },
-            { title: 'قسط سوم', amount: 1234567, status: 'Paid' },
-          ],
-        })}
-      />,
-    );
+    renderPage(<FinancePage />, {
+      dashboard: withInvoices({
+        currency: 'IRR',
+        installments: [
+          { title: 'قسط اول', amount: 5000000, status: 'paid' },
+          'not an instalment',
+          { amount: '2500000', status: 'overdue' },
+          { title: 'قسط سوم', amount: 1234567, status: 'Paid' },
+        ],
+      }),
+    });
 
     const rows = within(within(onlyInvoice()).getByRole('list', { name: 'اقساط' })).getAllByRole('listitem');
     expect(rows.map((row) => row.textContent)).toEqual([
@@ -182,9 +179,32 @@ describe('FinancePage', () => {
   });
 
   it('shows the empty state without invoices', () => {
-    renderPage(<FinancePage dashboard={withFinance({ invoices: 'none' })} />);
+    renderPage(<FinancePage />, { dashboard: withFinance({ invoices: 'none' }) });
 
     expect(screen.getByText('فاکتور یا قسطی برای نمایش وجود ندارد.')).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'فاکتورها و اقساط' })).toBeNull();
+  });
+
+  it('shows what a reload of the shell brings while it is open: a payment', async () => {
+    const invoice: JsonMap = { invoice_number: 'INV-7', currency: 'IRR', total: 30000000, status: 'pending' };
+    const view = renderPage(<FinancePage />, {
+      dashboard: withFinance(
+        { currency: 'IRR', invoices: [{ ...invoice, outstanding_amount: 30000000 }] },
+        { outstanding_amount: 30000000 },
+      ),
+      load: async () =>
+        dashboardWith(
+          withFinance(
+            { currency: 'IRR', invoices: [{ ...invoice, outstanding_amount: 0, status: 'paid' }] },
+            { outstanding_amount: 0 },
+          ),
+        ),
+    });
+
+    await act(() => view.shell.dashboard.refresh());
+
+    expect(within(summaryCard()).getByText('۰ تومان')).toBeInTheDocument();
+    expect(within(onlyInvoice()).getByText('پرداخت شده')).toBeInTheDocument();
+    expect(metric(onlyInvoice(), 'مانده')).toHaveTextContent('۰ تومان');
   });
 });

@@ -1,17 +1,4 @@
-import { PortalDashboard, PortalSession, type JsonMap } from '../../services/portal-api';
-
-/** A dashboard holding only the given sections. */
-export function dashboardWith(data: JsonMap): PortalDashboard {
-  return PortalDashboard.fromResponse({ data });
-}
-
-export function studentSession(name = 'سارا'): PortalSession {
-  return new PortalSession('student-token', { audience: 'student', student_name: name });
-}
-
-export function guardianSession(name = 'مریم کاظمی'): PortalSession {
-  return new PortalSession('guardian-token', { audience: 'guardian', guardian_name: name });
-}
+import type { JsonMap } from '../../services/portal-api';
 
 /** A virtual class item as the portal nests it. */
 export function virtualClass(subject: string, teacher: string, classLabel: string): JsonMap {

@@ -1,62 +1,33 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState, type ComponentType, type ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { renderPage } from '../../../test/render-page';
-import { createMemoryHttpTransport } from '../../platform/http';
-import {
-  PortalApiClient,
-  type JsonMap,
-  type JsonValue,
-  type PortalDashboard,
-} from '../../services/portal-api';
-import { AnnouncementsPage } from '../announcements/announcements-page';
-import { AssignmentsPage } from '../assignments/assignments-page';
-import { ClassDetailPage } from '../classes/class-detail-page';
-import { ClassesPage } from '../classes/classes-page';
-import { ParentHomeContent } from '../family/parent-home-content';
-import { SchedulePage } from '../classes/schedule-page';
-import { AttendancePage } from '../reports/attendance-page';
-import { GradesPage } from '../reports/grades-page';
-import { NotificationSettingsPage } from '../settings/notification-settings-page';
-import { StudyPage } from '../study/study-page';
-import { VirtualClassPage } from '../virtual-classes/virtual-class-page';
-import { dashboardWith, guardianSession, studentSession, titled, virtualClass } from './home-fixtures';
-import { HomePage, type HomePageProps } from './home-page';
+import { describe, expect, it } from 'vitest';
+import { dashboardWith, studentSession } from '../../../test/dashboards';
+import { installFakePortal } from '../../../test/fake-portal';
+import { installMemoryStorage } from '../../../test/memory-storage';
+import { renderPage, type PageSetup } from '../../../test/render-page';
+import { PortalApiClient, type JsonMap, type JsonValue } from '../../services/portal-api';
+import { titled, virtualClass } from './home-fixtures';
+import { HomePage } from './home-page';
 
-// The pages of other features are only opened here, never drawn.
-vi.mock('../announcements/announcements-page', () => ({ AnnouncementsPage: () => null }));
-vi.mock('../assignments/assignments-page', () => ({ AssignmentsPage: () => null }));
-vi.mock('../settings/notification-settings-page', () => ({ NotificationSettingsPage: () => null }));
-vi.mock('../study/study-page', () => ({ StudyPage: () => null }));
-vi.mock('../virtual-classes/virtual-class-page', () => ({ VirtualClassPage: () => null }));
-vi.mock('../family/parent-home-content', () => ({
-  ParentHomeContent: vi.fn(() => <p>خانه والدین</p>),
-}));
-
-function renderHome(overrides: Partial<HomePageProps> = {}) {
-  const onOpenPage = vi.fn((_page: ReactElement) => Promise.resolve(undefined));
-  const props: HomePageProps = {
-    role: 'student',
+/**
+ * Renders the student's home in a shell showing `data`. The pages it opens
+ * are drawn for real; whatever they ask the portal is answered with a 404.
+ */
+function renderHome(data: JsonMap = {}, setup: Omit<PageSetup, 'dashboard'> = {}) {
+  const portal = installFakePortal(() => undefined);
+  const view = renderPage(<HomePage />, {
     session: studentSession(),
-    dashboard: dashboardWith({}),
     notificationsEnabled: true,
-    onNotificationsChanged: vi.fn(),
-    onOpenPage,
-    onRefresh: vi.fn(() => Promise.resolve()),
-    ...overrides,
-  };
-  renderPage(<HomePage {...props} />);
-  const opened = (): ReactElement => {
-    expect(onOpenPage).toHaveBeenCalledTimes(1);
-    return onOpenPage.mock.calls[0]![0];
-  };
-  return { props, onOpenPage, opened, user: userEvent.setup() };
+    ...setup,
+    dashboard: data,
+  });
+  return { ...view, portal, user: userEvent.setup() };
 }
 
-function expectPage(page: ReactElement, type: ComponentType<never>, props: Record<string, unknown>): void {
-  expect(page.type).toBe(type);
-  expect(page.props).toEqual(props);
+/** Waits for the page titled `title` to lie on top of the home. */
+async function expectOpened(title: string): Promise<void> {
+  expect(await screen.findByRole('heading', { level: 1, name: title })).toBeInTheDocument();
+  expect(screen.queryByRole('region', { name: 'دسترسی سریع' })).toBeNull();
 }
 
 function section(name: string): HTMLElement {
@@ -69,7 +40,7 @@ function bell(): HTMLElement {
 
 describe('HomePage for a student', () => {
   it('greets the student and lays out the day in order', () => {
-    renderHome({ session: studentSession('سارا رضایی') });
+    renderHome({}, { session: studentSession('سارا رضایی') });
 
     expect(screen.getByRole('heading', { level: 1, name: 'سلام سارا رضایی 👋' })).toBeInTheDocument();
     expect(screen.getByText('امروز برای یادگیری آماده‌ای؟')).toBeInTheDocument();
@@ -89,57 +60,52 @@ describe('HomePage for a student', () => {
     ['shows no badge for none unread', true, 0, null],
     ['shows no badge while notifications are off', false, 5, null],
   ])('bell: %s', (_case, notificationsEnabled, unread, badge) => {
-    renderHome({ notificationsEnabled, dashboard: dashboardWith({ notification_summary: { unread } }) });
+    renderHome({ notification_summary: { unread } }, { notificationsEnabled });
 
     const shown = bell().querySelector('[data-badge]');
     if (badge === null) expect(shown).toBeNull();
     else expect(shown).toHaveTextContent(badge);
   });
 
-  it('opens the announcements from the bell with the page inputs', async () => {
-    const { props, opened, user } = renderHome();
+  it("opens the announcements from the bell, read with the student's session", async () => {
+    const { portal, user } = renderHome();
 
     await user.click(bell());
 
-    expectPage(opened(), AnnouncementsPage, {
-      role: 'student',
-      session: props.session,
-      dashboard: props.dashboard,
-      onRefresh: props.onRefresh,
-    });
+    await expectOpened('اعلان‌ها');
+    const [read] = portal.calls('GET', '/portal/notifications');
+    expect(read?.headers).toContainEqual(['authorization', 'Bearer student-token']);
   });
 
   it('opens the announcements from "مشاهده همه" of the latest activities', async () => {
-    const { props, opened, user } = renderHome();
+    const { user } = renderHome({ communications: { announcements: [{ title: 'اردوی علمی' }] } });
 
     await user.click(within(section('آخرین فعالیت‌ها')).getByRole('button', { name: 'مشاهده همه' }));
 
-    expectPage(opened(), AnnouncementsPage, {
-      role: 'student',
-      session: props.session,
-      dashboard: props.dashboard,
-      onRefresh: props.onRefresh,
-    });
+    await expectOpened('اعلان‌ها');
+    expect(screen.getByRole('button', { name: /اردوی علمی/ })).toBeInTheDocument();
   });
 
-  it('opens the notification settings with the preference and its callback', async () => {
-    const { props, opened, user } = renderHome({ notificationsEnabled: false });
+  it('opens the notification settings with the preference, and the bell follows a change made there', async () => {
+    installMemoryStorage();
+    const { user } = renderHome({ notification_summary: { unread: 3 } }, { notificationsEnabled: false });
+    expect(bell().querySelector('[data-badge]')).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'تنظیمات اعلان‌ها' }));
+    await expectOpened('تنظیمات اعلان‌ها');
+    const preference = screen.getByRole('switch', { name: /نمایش اعلان‌های داخل برنامه/ });
+    expect(preference).not.toBeChecked();
+    await user.click(preference);
+    expect(preference).toBeChecked();
+    await user.click(screen.getByRole('button', { name: 'برگشت' }));
 
-    expectPage(opened(), NotificationSettingsPage, {
-      notificationsEnabled: false,
-      onNotificationsChanged: props.onNotificationsChanged,
-    });
+    expect(
+      (await screen.findByRole('button', { name: 'اعلان‌ها' })).querySelector('[data-badge]'),
+    ).toHaveTextContent('۳');
   });
 });
 
 describe('quick actions', () => {
-  const dashboard = dashboardWith({});
-  const session = studentSession();
-  const onRefresh = () => Promise.resolve();
-  const withSession = { session, dashboard, onRefresh };
-
   it('stand in order', () => {
     renderHome();
 
@@ -154,21 +120,21 @@ describe('quick actions', () => {
     ]);
   });
 
-  it.each<[string, ComponentType<never>, Record<string, unknown>]>([
-    ['کلاس‌ها', ClassesPage, { role: 'student', dashboard }],
-    ['کلاس آنلاین', VirtualClassPage, withSession],
-    ['تکالیف', AssignmentsPage, { role: 'student', ...withSession }],
-    ['کارنامه', GradesPage, { dashboard }],
-    ['حضور و غیاب', AttendancePage, { dashboard }],
-    ['مطالعه من', StudyPage, withSession],
-  ])('"%s" opens its page', async (label, type, props) => {
-    const { opened, user } = renderHome({ session, dashboard, onRefresh });
+  it.each<[string, string]>([
+    ['کلاس‌ها', 'کلاس‌های من'],
+    ['کلاس آنلاین', 'کلاس‌های آنلاین'],
+    ['تکالیف', 'تکالیف'],
+    ['کارنامه', 'کارنامه'],
+    ['حضور و غیاب', 'حضور و غیاب'],
+    ['مطالعه من', 'زمان مطالعه'],
+  ])('"%s" opens the page %s', async (label, title) => {
+    const { user } = renderHome();
 
     await user.click(
       within(screen.getByRole('list', { name: 'دسترسی سریع' })).getByRole('button', { name: label }),
     );
 
-    expectPage(opened(), type, props);
+    await expectOpened(title);
   });
 });
 
@@ -211,7 +177,7 @@ describe('next class', () => {
       'مشاهده جزئیات کلاس',
     ],
   ])('shows %s', (_case, data, title, line, status, button) => {
-    renderHome({ dashboard: dashboardWith(data) });
+    renderHome(data);
 
     const card = section('کلاس بعدی من');
     expect(within(card).getByText(title)).toBeInTheDocument();
@@ -231,51 +197,54 @@ describe('next class', () => {
     }
   });
 
-  it.each<[string, JsonMap, string, JsonMap]>([
+  it.each<[string, JsonMap, string, string, string]>([
     [
       'the class shaped as a subject',
       { virtual_classes: { live: [math] } },
       'ریاضی',
-      { name: 'ریاضی', teacher: 'خانم احمدی' },
+      'ریاضی',
+      ' · خانم احمدی',
     ],
     [
       'a class without names',
       { virtual_classes: { upcoming: [{}] } },
       'کلاس بعدی ثبت نشده',
-      { name: 'کلاس آنلاین', teacher: 'مدرس مشخص نشده' },
+      'کلاس آنلاین',
+      ' · مدرس مشخص نشده',
     ],
     [
       'the first subject of the class when nothing is planned',
       { academic: { subjects: [{ name: 'ادبیات', teacher: 'خانم صدری' }, { name: 'هنر' }] } },
       'کلاس بعدی ثبت نشده',
-      { name: 'ادبیات', teacher: 'خانم صدری' },
+      'ادبیات',
+      ' · خانم صدری',
     ],
-    ['an empty subject without subjects', {}, 'کلاس بعدی ثبت نشده', {}],
-  ])('a tap on the card opens the class detail for %s', async (_case, data, cardName, subject) => {
-    const dashboard = dashboardWith(data);
-    const { opened, user } = renderHome({ dashboard });
+    ['an empty subject without subjects', {}, 'کلاس بعدی ثبت نشده', 'درس بدون عنوان', ' · معلم مشخص نشده'],
+  ])('a tap on the card opens the class detail for %s', async (_case, data, cardName, title, subtitle) => {
+    const { user } = renderHome(data);
 
     await user.click(within(section('کلاس بعدی من')).getByRole('button', { name: cardName }));
 
-    expectPage(opened(), ClassDetailPage, { dashboard, subject });
+    await expectOpened(title);
+    expect(screen.getByText(subtitle, { normalizer: (text) => text })).toBeInTheDocument();
   });
 
   it.each(['ورود به کلاس آنلاین', 'مشاهده جزئیات کلاس'])('"%s" opens the virtual classes', async (label) => {
     const data: JsonMap = label === 'ورود به کلاس آنلاین' ? { live: [math] } : { upcoming: [math] };
-    const dashboard = dashboardWith({ virtual_classes: data });
-    const { props, opened, user } = renderHome({ dashboard });
+    const { user } = renderHome({ virtual_classes: data });
 
     await user.click(screen.getByRole('button', { name: label }));
 
-    expectPage(opened(), VirtualClassPage, { session: props.session, dashboard, onRefresh: props.onRefresh });
+    await expectOpened('کلاس‌های آنلاین');
   });
 
   it('opens the weekly timetable from its section', async () => {
-    const { props, opened, user } = renderHome();
+    const { user } = renderHome({ academic: { schedule: [{ subject: 'ورزش', weekday: 2 }] } });
 
     await user.click(within(section('کلاس بعدی من')).getByRole('button', { name: 'برنامه هفتگی' }));
 
-    expectPage(opened(), SchedulePage, { dashboard: props.dashboard });
+    await expectOpened('برنامه هفتگی');
+    expect(within(screen.getByRole('list', { name: 'برنامه هفتگی' })).getByText('ورزش')).toBeInTheDocument();
   });
 });
 
@@ -289,7 +258,7 @@ describe('study of today', () => {
     ['a half percent, taken up', 1, 8, '۱', '۸', '۱۳٪', 12.5],
   ])('with %s', (_case, minutes, target, shownMinutes, shownTarget, percentage, bar) => {
     const summary: JsonMap = target === undefined ? {} : { daily_study_target: target };
-    renderHome({ dashboard: dashboardWith({ today: { study_minutes: minutes }, summary }) });
+    renderHome({ today: { study_minutes: minutes }, summary });
 
     const welcome = section('مسیر امروز تو');
     expect(
@@ -304,22 +273,18 @@ describe('study of today', () => {
   });
 
   it.each(['ثبت مطالعه', 'ثبت ساعت مطالعه'])('"%s" opens the study log', async (label) => {
-    const { props, opened, user } = renderHome();
+    const { user } = renderHome();
 
     await user.click(within(section('هدف مطالعه امروز')).getByRole('button', { name: label }));
 
-    expectPage(opened(), StudyPage, {
-      session: props.session,
-      dashboard: props.dashboard,
-      onRefresh: props.onRefresh,
-    });
+    await expectOpened('زمان مطالعه');
   });
 
   it.each<[string, JsonMap, string]>([
     ['its class label', { class_label: 'هفتم الف', gender: 'female' }, 'هفتم الف'],
     ['a fixed text without one', { class_label: '' }, 'کلاس ثبت نشده'],
   ])('the welcome card shows %s', (_case, student, label) => {
-    renderHome({ dashboard: dashboardWith({ student }) });
+    renderHome({ student });
 
     expect(within(section('مسیر امروز تو')).getByText(label)).toBeInTheDocument();
   });
@@ -337,7 +302,7 @@ describe('learning insight', () => {
     ['SUPPORT_NEEDED', '#2563EB', 'insights'],
     [null, '#2563EB', 'insights'],
   ])('takes its colour and icon from the status %s', (status, color, icon) => {
-    renderHome({ dashboard: dashboardWith({ learning_insight: { status, status_label: 'وضعیت' } }) });
+    renderHome({ learning_insight: { status, status_label: 'وضعیت' } });
 
     expect(within(insightCard()).getByText('وضعیت')).toHaveStyle({ color });
     expect(insightCard().querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
@@ -364,7 +329,7 @@ describe('learning insight', () => {
     ],
     ['a fixed text without alerts', { status: 'monitor' }, 'none', 'روند یادگیری شما در ویسکا بررسی می‌شود.'],
   ])('says %s', (_case, insight, alerts, body) => {
-    renderHome({ dashboard: dashboardWith({ learning_insight: insight, actionable_alerts: alerts }) });
+    renderHome({ learning_insight: insight, actionable_alerts: alerts });
 
     expect(within(insightCard()).getByText(body, { normalizer: (text) => text })).toBeInTheDocument();
     expect(within(insightCard()).getByText('روند یادگیری')).toBeInTheDocument();
@@ -375,11 +340,9 @@ describe('learning insight', () => {
     ['not a map', ['steady']],
     ['an empty map', {}],
   ])('is not shown when the insight is %s', (_case, insight) => {
-    renderHome({
-      dashboard: dashboardWith(
-        insight === undefined ? {} : { learning_insight: insight, actionable_alerts: [{ title: 'x' }] },
-      ),
-    });
+    renderHome(
+      insight === undefined ? {} : { learning_insight: insight, actionable_alerts: [{ title: 'x' }] },
+    );
 
     expect(screen.queryByRole('region', { name: 'پیشنهاد امروز ویسکا' })).toBeNull();
   });
@@ -392,15 +355,15 @@ describe('latest activities', () => {
       .map((row) => row.textContent ?? '');
   }
 
-  function dashboardOf(assignments: number, announcements: number, grades: JsonValue[]): PortalDashboard {
-    return dashboardWith({
+  function dashboardOf(assignments: number, announcements: number, grades: JsonValue[]): JsonMap {
+    return {
       assignments: titled('تکلیف', assignments),
       communications: { announcements: titled('اطلاعیه', announcements) },
       grades,
-    });
+    };
   }
 
-  it.each<[string, PortalDashboard, string[]]>([
+  it.each<[string, JsonMap, string[]]>([
     [
       'two assignments and one announcement of three and two',
       dashboardOf(3, 2, [{ subject: 'ریاضی', title: 'آزمون' }]),
@@ -417,22 +380,22 @@ describe('latest activities', () => {
     ],
     [
       'fallback titles',
-      dashboardWith({
+      {
         assignments: [{ title: ' ' }],
         communications: { announcements: [{}] },
         grades: [{ subject: { name: 'ریاضی' } }],
-      }),
+      },
       ['تکلیف جدیدتکلیف مدرسه', 'اطلاعیه جدید مدرسهاطلاعیه مدرسه', 'درس؛ نمره جدیدارزیابی ثبت‌شده'],
     ],
     ['the empty row without any', dashboardOf(0, 0, []), ['هنوز فعالیتی برای نمایش وجود ندارد.']],
   ])('shows %s', (_case, dashboard, rows) => {
-    renderHome({ dashboard });
+    renderHome(dashboard);
 
     expect(activityRows()).toEqual(rows);
   });
 
   it('colours each kind of activity', () => {
-    renderHome({ dashboard: dashboardOf(1, 1, [{ subject: 'ریاضی', title: 'آزمون' }]) });
+    renderHome(dashboardOf(1, 1, [{ subject: 'ریاضی', title: 'آزمون' }]));
 
     expect(screen.getByText('تکلیف مدرسه').closest('li')?.querySelector('[aria-hidden]')).toHaveStyle({
       color: '#10B981',
@@ -442,43 +405,6 @@ describe('latest activities', () => {
     });
     expect(screen.getByText('ارزیابی ثبت‌شده').closest('li')?.querySelector('[aria-hidden]')).toHaveStyle({
       color: '#7254E8',
-    });
-  });
-});
-
-describe('HomePage for a guardian', () => {
-  it('shows the header over the family overview, with its inputs, and no student blocks', () => {
-    const session = guardianSession('مریم کاظمی');
-    const { props } = renderHome({
-      role: 'parent',
-      session,
-      dashboard: dashboardWith({ notification_summary: { unread: 2 } }),
-    });
-
-    expect(screen.getByRole('heading', { level: 1, name: 'سلام مریم کاظمی 👋' })).toBeInTheDocument();
-    expect(screen.getByText('گزارش امروز مدرسه را ببینید')).toBeInTheDocument();
-    expect(bell().querySelector('[data-badge]')).toHaveTextContent('۲');
-    expect(screen.getByText('خانه والدین')).toBeInTheDocument();
-    expect(vi.mocked(ParentHomeContent).mock.calls.at(-1)?.[0]).toEqual({
-      session,
-      dashboard: props.dashboard,
-      onOpenPage: props.onOpenPage,
-      onRefresh: props.onRefresh,
-    });
-    expect(screen.queryByRole('region', { name: 'دسترسی سریع' })).toBeNull();
-    expect(screen.queryByRole('region', { name: 'مسیر امروز تو' })).toBeNull();
-  });
-
-  it('opens the announcements for the guardian from the bell', async () => {
-    const { props, opened, user } = renderHome({ role: 'parent', session: guardianSession() });
-
-    await user.click(bell());
-
-    expectPage(opened(), AnnouncementsPage, {
-      role: 'parent',
-      session: props.session,
-      dashboard: props.dashboard,
-      onRefresh: props.onRefresh,
     });
   });
 });
@@ -496,43 +422,29 @@ describe('after a reload', () => {
     notification_summary: { unread: 1 },
   };
 
-  /** A dashboard read over `previous` as the shell's reload reads it: unchanged sections are shared. */
-  async function reloaded(data: JsonMap, previous: PortalDashboard): Promise<PortalDashboard> {
-    const transport = createMemoryHttpTransport(() => ({
-      status: 200,
-      body: new TextEncoder().encode(JSON.stringify({ data })),
-    }));
-    const api = new PortalApiClient({ baseUrl: 'https://portal.example.ir/api', transport });
-    return api.dashboard(studentSession(), { previous });
-  }
-
+  /**
+   * The home over `first`, whose reloads read the portal's "/portal/me" as the
+   * shell does: sections the new answer leaves unchanged are shared with the shown document.
+   */
   function renderReloadable() {
-    const onOpenPage = vi.fn((_page: ReactElement) => Promise.resolve(undefined));
-    const shown = { dashboard: dashboardWith(first), show: (_next: PortalDashboard): void => undefined };
-    function Reloading() {
-      const [dashboard, setDashboard] = useState(shown.dashboard);
-      shown.show = setDashboard;
-      return (
-        <HomePage
-          role="student"
-          session={studentSession()}
-          dashboard={dashboard}
-          notificationsEnabled
-          onNotificationsChanged={vi.fn()}
-          onOpenPage={onOpenPage}
-          onRefresh={() => Promise.resolve()}
-        />
-      );
-    }
-    renderPage(<Reloading />);
-    const reload = async (change: (data: JsonMap) => void): Promise<PortalDashboard> => {
-      const data = structuredClone(first);
-      change(data);
-      const next = await reloaded(data, shown.dashboard);
-      act(() => shown.show(next));
-      return next;
+    let answer: JsonMap = first;
+    installFakePortal((request) =>
+      request.method === 'GET' && request.path === '/portal/me' ? { json: { data: answer } } : undefined,
+    );
+    const session = studentSession();
+    const api = new PortalApiClient();
+    const view = renderPage(<HomePage />, {
+      session,
+      notificationsEnabled: true,
+      dashboard: dashboardWith(first),
+      load: (previous) => api.dashboard(session, { previous }),
+    });
+    const reload = async (change: (data: JsonMap) => void): Promise<void> => {
+      answer = structuredClone(first);
+      change(answer);
+      await act(() => view.shell.dashboard.refresh());
     };
-    return { reload, onOpenPage };
+    return { reload, user: userEvent.setup() };
   }
 
   // Each block must follow every section it reads, even while the others are shared with the last dashboard.
@@ -601,30 +513,17 @@ describe('after a reload', () => {
     expect(bell().querySelector('[data-badge]')).toHaveTextContent('۴');
   });
 
-  it('opens pages with the dashboard shown at the tap', async () => {
-    const { reload, onOpenPage } = renderReloadable();
-    const next = await reload((data) => (data.grades = [{ subject: 'ادبیات', title: 'املا' }]));
-
-    await userEvent.click(within(section('دسترسی سریع')).getByRole('button', { name: 'کارنامه' }));
-    await userEvent.click(within(section('کلاس بعدی من')).getByRole('button', { name: 'برنامه هفتگی' }));
-
-    const opened = onOpenPage.mock.calls.map(([page]) => page);
-    expect(opened.map((page) => page.type)).toEqual([GradesPage, SchedulePage]);
-    for (const page of opened) expect((page.props as { dashboard: PortalDashboard }).dashboard).toBe(next);
-  });
-
-  it.each([
-    ['the newest dashboard it is given', true],
-    ['its own dashboard while there is no newer one', false],
-  ])('opens pages with %s, where it was kept from an older one', async (_case, newer) => {
-    const newest = dashboardWith({ grades: [{ subject: 'ادبیات', title: 'املا' }] });
-    const { props, opened, user } = renderHome({ currentDashboard: () => (newer ? newest : null) });
+  it('opens pages over the reloaded document, and they follow the next reload', async () => {
+    const { reload, user } = renderReloadable();
+    await reload((data) => (data.grades = [{ subject: 'ادبیات', title: 'املا', score: 19 }]));
 
     await user.click(within(section('دسترسی سریع')).getByRole('button', { name: 'کارنامه' }));
+    await expectOpened('کارنامه');
+    const grades = () => within(screen.getByRole('list', { name: 'نمرات دروس' })).getAllByRole('listitem');
+    expect(grades().map((row) => row.textContent)).toEqual([expect.stringContaining('املا')]);
 
-    expect(opened().type).toBe(GradesPage);
-    expect((opened().props as { dashboard: PortalDashboard }).dashboard).toBe(
-      newer ? newest : props.dashboard,
-    );
+    await reload((data) => (data.grades = [{ subject: 'ادبیات', title: 'انشا', score: 18 }]));
+
+    expect(grades().map((row) => row.textContent)).toEqual([expect.stringContaining('انشا')]);
   });
 });

@@ -1,18 +1,15 @@
-import { PortalDashboard, type JsonMap, type JsonValue } from '../../services/portal-api';
+import type { JsonMap, JsonValue } from '../../services/portal-api';
 
-/** A dashboard holding only the given sections. */
-export function dashboardWith(data: JsonMap): PortalDashboard {
-  return PortalDashboard.fromResponse({ data });
+// The data of dashboards holding only the given sections.
+
+export function withSummary(summary: JsonMap, rest: JsonMap = {}): JsonMap {
+  return { summary, ...rest };
 }
 
-export function withSummary(summary: JsonMap, rest: JsonMap = {}): PortalDashboard {
-  return dashboardWith({ summary, ...rest });
+export function withAttendance(...records: JsonValue[]): JsonMap {
+  return { attendance: records };
 }
 
-export function withAttendance(...records: JsonValue[]): PortalDashboard {
-  return dashboardWith({ attendance: records });
-}
-
-export function withGrades(...grades: JsonValue[]): PortalDashboard {
-  return dashboardWith({ grades });
+export function withGrades(...grades: JsonValue[]): JsonMap {
+  return { grades };
 }
