@@ -1,4 +1,4 @@
-import { act, type RenderResult } from '@testing-library/react';
+import { act, waitFor, type RenderResult } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
@@ -16,13 +16,10 @@ import {
   portalText,
 } from './portal-arbitraries';
 
+/** What the shell around the page under test shows and runs under. */
 export interface PageInput {
   dashboard: PortalDashboard;
   session: PortalSession;
-  /** Pages the page under test asked to open, through `onOpenPage`. */
-  opened: ReactElement[];
-  onOpenPage: (page: ReactElement) => Promise<unknown>;
-  onRefresh: () => Promise<void>;
 }
 
 /** One run's portal: the dashboard document and the data of every other answer. */
@@ -50,9 +47,15 @@ export interface RenderingCheck {
   page: (input: PageInput) => ReactElement;
   audience?: 'student' | 'guardian';
   numRuns?: number;
-  /** Taps through the shown page to reach more of it; what it shows is checked again afterwards. */
+  /**
+   * Taps through the shown page to reach more of it, and the pages it opens;
+   * what is shown then is checked again, once the code of those pages is here.
+   */
   explore?: (view: RenderResult, input: PageInput) => Promise<void>;
 }
+
+// The label of the spinner a page shows until its code is here.
+const loadingPage = 'در حال بارگذاری';
 
 // QUALITY_RUNS=500 explores further than the suite's everyday runs.
 const deeperRuns =
@@ -111,40 +114,24 @@ export async function expectRobustRendering(check: RenderingCheck): Promise<void
           run = { data, ...portal };
           const shape: JsonMap =
             typeof data === 'object' && data !== null && !Array.isArray(data) ? data : {};
-          const opened: ReactElement[] = [];
           const input: PageInput = {
             dashboard: PortalDashboard.fromResponse({ data: shape }),
             session: new PortalSession('quality-token', identity),
-            opened,
-            onOpenPage: async (page) => {
-              opened.push(page);
-              return undefined;
-            },
-            onRefresh: async () => undefined,
           };
           complaints.length = 0;
-          const view = renderPage(check.page(input));
+          const view = renderPage(check.page(input), input);
           try {
             await settle();
             expectNothingLeaked('the page');
             if (check.explore !== undefined) {
               await check.explore(view, input);
+              await waitFor(() => expect(view.queryAllByLabelText(loadingPage)).toEqual([]));
               await settle();
               expectNothingLeaked('the page, once explored');
             }
           } finally {
             view.unmount();
             view.container.remove();
-          }
-          for (const page of opened) {
-            const next = renderPage(page);
-            try {
-              await settle();
-              expectNothingLeaked('a page it opened');
-            } finally {
-              next.unmount();
-              next.container.remove();
-            }
           }
           // Every render brings its own emotion cache, whose style elements outlive it.
           for (const style of document.head.querySelectorAll('style')) style.remove();
