@@ -2,13 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VirtualClassPage } from '../../src/features/virtual-classes/virtual-class-page';
 import { createMemoryPlatform, setPlatform } from '../../src/platform';
-import { PortalDashboard, PortalSession } from '../../src/services/portal-api';
+import { dashboardWith, studentSession } from '../dashboards';
 import { installFakePortal } from '../fake-portal';
 import { renderPage } from '../render-page';
 
-const student = new PortalSession('student-token', { audience: 'student', student_name: 'سارا' });
-const liveClass = PortalDashboard.fromResponse({
-  data: { virtual_classes: { live: [{ id: 5, can_join: true, subject: { name: 'ریاضی' } }] } },
+const liveClass = dashboardWith({
+  virtual_classes: { live: [{ id: 5, can_join: true, subject: { name: 'ریاضی' } }] },
 });
 
 afterEach(() => setPlatform(null));
@@ -20,7 +19,7 @@ async function joinWith(link: string): Promise<string[]> {
   const portal = installFakePortal((request) =>
     request.path === '/portal/virtual-classes/5/join' ? { json: { data: { join_url: link } } } : undefined,
   );
-  renderPage(<VirtualClassPage session={student} dashboard={liveClass} onRefresh={async () => undefined} />);
+  renderPage(<VirtualClassPage />, { session: studentSession(), dashboard: liveClass });
   fireEvent.click(screen.getByRole('button', { name: 'ورود به کلاس آنلاین' }));
   await waitFor(() => expect(portal.calls('GET', '/portal/virtual-classes/5/join')).toHaveLength(1));
   await waitFor(() => expect(screen.getByRole('button', { name: 'ورود به کلاس آنلاین' })).toBeEnabled());

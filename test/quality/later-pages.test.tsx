@@ -1,7 +1,7 @@
 import { fireEvent, type RenderResult } from '@testing-library/react';
 import { describe, it } from 'vitest';
 import { AnnouncementsPage } from '../../src/features/announcements/announcements-page';
-import { FamilyFinancePage } from '../../src/features/finance/family-finance-page';
+import { FamilyFinancePage } from '../../src/features/family/family-finance-page';
 import { FinancePage } from '../../src/features/finance/finance-page';
 import { MessagesPage } from '../../src/features/messages/messages-page';
 import { ProfilePage } from '../../src/features/profile/profile-page';
@@ -17,19 +17,11 @@ async function openFirstEntry(view: RenderResult): Promise<void> {
 }
 
 describe('communication, family finance, profile and shell pages over random dashboards', () => {
-  it.each([
-    ['student', 'student'],
-    ['parent', 'guardian'],
-  ] as const)(
+  // A guardian's session draws a parent's pages.
+  it.each(['student', 'guardian'] as const)(
     'AnnouncementsPage for a %s, and the first notification it opens',
-    async (role, audience) => {
-      await expectRobustRendering({
-        audience,
-        page: ({ dashboard, session, onRefresh }) => (
-          <AnnouncementsPage role={role} session={session} dashboard={dashboard} onRefresh={onRefresh} />
-        ),
-        explore: openFirstEntry,
-      });
+    async (audience) => {
+      await expectRobustRendering({ audience, page: () => <AnnouncementsPage />, explore: openFirstEntry });
     },
     renderingTimeout,
   );
@@ -37,12 +29,7 @@ describe('communication, family finance, profile and shell pages over random das
   it(
     'MessagesPage, and the first conversation it opens',
     async () => {
-      await expectRobustRendering({
-        page: ({ dashboard, session, onRefresh }) => (
-          <MessagesPage session={session} dashboard={dashboard} onRefresh={onRefresh} />
-        ),
-        explore: openFirstEntry,
-      });
+      await expectRobustRendering({ page: () => <MessagesPage />, explore: openFirstEntry });
     },
     renderingTimeout,
   );
@@ -50,7 +37,7 @@ describe('communication, family finance, profile and shell pages over random das
   it(
     'FinancePage',
     async () => {
-      await expectRobustRendering({ page: ({ dashboard }) => <FinancePage dashboard={dashboard} /> });
+      await expectRobustRendering({ page: () => <FinancePage /> });
     },
     renderingTimeout,
   );
@@ -60,32 +47,23 @@ describe('communication, family finance, profile and shell pages over random das
     async () => {
       await expectRobustRendering({
         audience: 'guardian',
-        page: ({ dashboard, session }) => <FamilyFinancePage session={session} dashboard={dashboard} />,
+        page: () => <FamilyFinancePage />,
         explore: openFirstEntry,
       });
     },
     renderingTimeout,
   );
 
-  it.each([
-    ['student', 'student'],
-    ['parent', 'guardian'],
-  ] as const)(
-    'ProfilePage for a %s',
-    async (role, audience) => {
+  it.each(['student', 'guardian'] as const)(
+    'ProfilePage for a %s, and its personal information sheet',
+    async (audience) => {
       await expectRobustRendering({
         audience,
-        page: ({ dashboard, session, onRefresh }) => (
-          <ProfilePage
-            role={role}
-            session={session}
-            dashboard={dashboard}
-            onLogout={async () => undefined}
-            onRefresh={onRefresh}
-            onNotificationsChanged={() => undefined}
-            onSwitchToParent={role === 'student' ? () => undefined : null}
-          />
-        ),
+        page: () => <ProfilePage />,
+        explore: async (view) => {
+          fireEvent.click(view.getByRole('button', { name: 'اطلاعات شخصی' }));
+          await settle();
+        },
       });
     },
     renderingTimeout,

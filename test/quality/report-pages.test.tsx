@@ -9,7 +9,7 @@ describe('report, study and virtual class pages over random dashboards', () => {
   it(
     'AttendancePage',
     async () => {
-      await expectRobustRendering({ page: ({ dashboard }) => <AttendancePage dashboard={dashboard} /> });
+      await expectRobustRendering({ page: () => <AttendancePage /> });
     },
     renderingTimeout,
   );
@@ -17,7 +17,7 @@ describe('report, study and virtual class pages over random dashboards', () => {
   it(
     'GradesPage',
     async () => {
-      await expectRobustRendering({ page: ({ dashboard }) => <GradesPage dashboard={dashboard} /> });
+      await expectRobustRendering({ page: () => <GradesPage /> });
     },
     renderingTimeout,
   );
@@ -25,11 +25,7 @@ describe('report, study and virtual class pages over random dashboards', () => {
   it(
     'StudyPage',
     async () => {
-      await expectRobustRendering({
-        page: ({ dashboard, session, onRefresh }) => (
-          <StudyPage session={session} dashboard={dashboard} onRefresh={onRefresh} />
-        ),
-      });
+      await expectRobustRendering({ page: () => <StudyPage /> });
     },
     renderingTimeout,
   );
@@ -37,11 +33,7 @@ describe('report, study and virtual class pages over random dashboards', () => {
   it(
     'VirtualClassPage',
     async () => {
-      await expectRobustRendering({
-        page: ({ dashboard, session, onRefresh }) => (
-          <VirtualClassPage session={session} dashboard={dashboard} onRefresh={onRefresh} />
-        ),
-      });
+      await expectRobustRendering({ page: () => <VirtualClassPage /> });
     },
     renderingTimeout,
   );

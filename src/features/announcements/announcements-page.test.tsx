@@ -2,46 +2,19 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { dashboardWith } from '../../../test/dashboards';
+import { deferred } from '../../../test/deferred';
 import { installFakePortal, type FakeAnswer, type FakeRequest } from '../../../test/fake-portal';
+import { installMemoryStorage } from '../../../test/memory-storage';
 import { renderPage } from '../../../test/render-page';
 import { useNavigator, type Navigator } from '../../navigation';
 import type { JsonMap, JsonValue, PortalDashboard } from '../../services/portal-api';
-import { AssignmentsPage } from '../assignments/assignments-page';
-import { FinancePage } from '../finance/finance-page';
-import { ConversationPage } from '../messages/conversation-page';
-import { MessagesPage } from '../messages/messages-page';
-import { AttendancePage } from '../reports/attendance-page';
-import { GradesPage } from '../reports/grades-page';
-import { VirtualClassPage } from '../virtual-classes/virtual-class-page';
-import { communicationsDashboard, deferred, studentSession } from './announcements-fixtures';
+import { communicationsDashboard } from './announcements-fixtures';
 import { AnnouncementsPage } from './announcements-page';
-
-// The pages an item leads to are only opened here, never drawn.
-vi.mock('../assignments/assignments-page', async () => ({
-  AssignmentsPage: (await import('./announcements-fixtures')).stubPage('صفحه تکالیف'),
-}));
-vi.mock('../reports/attendance-page', async () => ({
-  AttendancePage: (await import('./announcements-fixtures')).stubPage('صفحه حضور'),
-}));
-vi.mock('../reports/grades-page', async () => ({
-  GradesPage: (await import('./announcements-fixtures')).stubPage('صفحه نمرات'),
-}));
-vi.mock('../finance/finance-page', async () => ({
-  FinancePage: (await import('./announcements-fixtures')).stubPage('صفحه مالی'),
-}));
-vi.mock('../virtual-classes/virtual-class-page', async () => ({
-  VirtualClassPage: (await import('./announcements-fixtures')).stubPage('صفحه کلاس‌های آنلاین'),
-}));
-vi.mock('../messages/messages-page', async () => ({
-  MessagesPage: (await import('./announcements-fixtures')).stubPage('صفحه پیام‌ها'),
-}));
-vi.mock('../messages/conversation-page', async () => ({
-  ConversationPage: (await import('./announcements-fixtures')).stubPage('صفحه گفت‌وگو'),
-}));
 
 const NOTIFICATIONS = '/portal/notifications';
 
-/** A portal that lists `items` and takes every read mark. */
+/** A portal that lists `items`, takes every read mark, and answers thread N with the subject "گفت‌وگوی N". */
 function listing(
   items: JsonValue,
   marks: (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer> = () => ({ json: { data: {} } }),
@@ -49,19 +22,23 @@ function listing(
   return installFakePortal((request) => {
     if (request.method === 'GET' && request.path === NOTIFICATIONS) return { json: { data: { items } } };
     if (request.method === 'POST') return marks(request);
+    const thread = /^\/portal\/messages\/(\d+)$/.exec(request.path);
+    if (request.method === 'GET' && thread !== null) {
+      return { json: { data: { subject: `گفت‌وگوی ${thread[1]}`, messages: [] } } };
+    }
     return undefined;
   });
 }
 
-function renderAnnouncements(
-  options: { dashboard?: PortalDashboard; onRefresh?: () => Promise<unknown> } = {},
-) {
-  const onRefresh = vi.fn(options.onRefresh ?? (async () => undefined));
+/** Shows the page over `dashboard`; each reload waits for `reload`, then reads the same document. */
+function renderAnnouncements(options: { dashboard?: PortalDashboard; reload?: () => Promise<unknown> } = {}) {
   const dashboard = options.dashboard ?? communicationsDashboard({ school: { name: 'دبستان مهر' } });
-  renderPage(
-    <AnnouncementsPage role="student" session={studentSession} dashboard={dashboard} onRefresh={onRefresh} />,
-  );
-  return { onRefresh, dashboard, user: userEvent.setup() };
+  const load = vi.fn(async () => {
+    await options.reload?.();
+    return dashboard;
+  });
+  renderPage(<AnnouncementsPage />, { dashboard, load });
+  return { load, dashboard, user: userEvent.setup() };
 }
 
 // Also while a sheet or page above hides the list from assistive technology.
@@ -239,14 +216,14 @@ describe('marking read', () => {
     ],
   ])('marks %s', async (_case, fields, path, body) => {
     const portal = listing([{ title: 'خبر', ...fields }]);
-    const { user, onRefresh } = renderAnnouncements();
+    const { user, load } = renderAnnouncements();
 
     await user.click(await card('خبر'));
 
     await waitFor(() => expect(portal.calls('POST', path)).toHaveLength(1));
     expect(portal.calls('POST', path)[0]!.json).toEqual(body);
     expect(portal.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
-    await waitFor(() => expect(onRefresh).toHaveBeenCalled());
+    await waitFor(() => expect(load).toHaveBeenCalled());
   });
 
   it.each<[string, JsonMap]>([
@@ -255,13 +232,13 @@ describe('marking read', () => {
     ['an item whose id is not a number', { id: 'abc' }],
   ])('sends no mark for %s and still opens it', async (_case, fields) => {
     const portal = listing([{ title: 'خبر', body: 'متن کامل', ...fields }]);
-    const { user, onRefresh } = renderAnnouncements();
+    const { user, load } = renderAnnouncements();
 
     await user.click(await card('خبر'));
 
     expect(await screen.findByRole('dialog', { name: 'خبر' })).toHaveTextContent('متن کامل');
     expect(portal.requests.filter((request) => request.method === 'POST')).toEqual([]);
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('takes the mark off at once, before the portal answers', async () => {
@@ -345,7 +322,7 @@ describe('marking read', () => {
 
   it('keeps the item marked and still opens it when marking fails', async () => {
     listing([{ id: 5, title: 'خبر', body: 'متن' }], () => ({ status: 500, json: { message: 'خطای سرور' } }));
-    const { user, onRefresh } = renderAnnouncements();
+    const { user, load } = renderAnnouncements();
 
     await user.click(await card('خبر'));
 
@@ -353,53 +330,49 @@ describe('marking read', () => {
     expect(unreadMark(await card('خبر'))).toBeNull();
     // The list is on screen, so the failure is not shown.
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('still opens the item when the reload after the mark fails', async () => {
     listing([{ id: 5, title: 'خبر', route: 'grades' }]);
-    const { user, onRefresh } = renderAnnouncements({
-      onRefresh: async () => Promise.reject(new Error('offline')),
+    const { user, load } = renderAnnouncements({
+      reload: async () => Promise.reject(new Error('offline')),
     });
 
     await user.click(await card('خبر'));
 
-    expect(await screen.findByRole('heading', { name: 'صفحه نمرات' })).toBeInTheDocument();
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(await screen.findByRole('heading', { name: 'کارنامه' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('opens the item once when it is pressed twice quickly', async () => {
     const mark = deferred<FakeAnswer>();
     const portal = listing([{ id: 5, title: 'خبر', route: 'attendance' }], () => mark.promise);
-    const { user, onRefresh } = renderAnnouncements();
+    const { user, load } = renderAnnouncements();
     const shown = await card('خبر');
 
     await user.click(shown);
     await user.click(shown);
     await act(async () => mark.resolve({ json: { data: {} } }));
-    await waitFor(() => expect(onRefresh).toHaveBeenCalled());
+    await waitFor(() => expect(load).toHaveBeenCalled());
+    expect(await screen.findByRole('heading', { name: 'حضور و غیاب' })).toBeInTheDocument();
     await act(async () => {});
 
-    expect(screen.getByRole('heading', { name: 'صفحه حضور' })).toBeInTheDocument();
     // Pages below the top are hidden but stay in the document.
-    expect(screen.getAllByText('صفحه حضور')).toHaveLength(1);
+    expect(screen.getAllByRole('heading', { name: 'حضور و غیاب', hidden: true })).toHaveLength(1);
     expect(portal.requests.filter((request) => request.method === 'POST')).toHaveLength(1);
   });
 });
 
 describe('opening the related page', () => {
-  type Expected = { page: (props: never) => unknown; heading: string; props: (inputs: Inputs) => object };
-  type Inputs = { dashboard: PortalDashboard; onRefresh: () => Promise<unknown> };
+  // What the opened page shows: its heading, and what it reads from the shown dashboard.
+  type Expected = { heading: string; shows?: string; reloadsItself?: boolean };
 
-  const messages: Expected = {
-    page: MessagesPage,
-    heading: 'صفحه پیام‌ها',
-    props: ({ dashboard, onRefresh }) => ({ session: studentSession, dashboard, onRefresh }),
-  };
+  const messages: Expected = { heading: 'پیام‌ها', shows: 'برنامه امتحانات' };
+  // A thread reloads the dashboard once it is fetched.
   const conversation = (conversationId: number): Expected => ({
-    page: ConversationPage,
-    heading: 'صفحه گفت‌وگو',
-    props: ({ onRefresh }) => ({ session: studentSession, conversationId, onRefresh }),
+    heading: `گفت‌وگوی ${conversationId}`,
+    reloadsItself: true,
   });
 
   it.each<[string, JsonMap, Expected]>([
@@ -431,58 +404,36 @@ describe('opening the related page', () => {
       { route: 'messages', school_conversation_id: 'x5', conversation_id: 9 },
       messages,
     ],
-    [
-      'route assignments',
-      { route: 'assignments' },
-      {
-        page: AssignmentsPage,
-        heading: 'صفحه تکالیف',
-        props: ({ dashboard, onRefresh }) => ({
-          role: 'student',
-          session: studentSession,
-          dashboard,
-          onRefresh,
-        }),
-      },
-    ],
-    [
-      'route attendance',
-      { route: 'attendance' },
-      { page: AttendancePage, heading: 'صفحه حضور', props: ({ dashboard }) => ({ dashboard }) },
-    ],
-    [
-      'route grades',
-      { route: 'grades' },
-      { page: GradesPage, heading: 'صفحه نمرات', props: ({ dashboard }) => ({ dashboard }) },
-    ],
-    [
-      'route finance',
-      { route: 'finance' },
-      { page: FinancePage, heading: 'صفحه مالی', props: ({ dashboard }) => ({ dashboard }) },
-    ],
+    ['route assignments', { route: 'assignments' }, { heading: 'تکالیف' }],
+    ['route attendance', { route: 'attendance' }, { heading: 'حضور و غیاب' }],
+    ['route grades', { route: 'grades' }, { heading: 'کارنامه' }],
+    ['route finance', { route: 'finance' }, { heading: 'مالی و شهریه' }],
     [
       'route classes (the live classes)',
       { route: 'classes' },
-      {
-        page: VirtualClassPage,
-        heading: 'صفحه کلاس‌های آنلاین',
-        props: ({ dashboard, onRefresh }) => ({ session: studentSession, dashboard, onRefresh }),
-      },
+      { heading: 'کلاس‌های آنلاین', shows: 'هندسه' },
     ],
   ])('%s', async (_case, fields, expected) => {
     listing([{ title: 'خبر', is_read: true, ...fields }]);
-    const { user, dashboard, onRefresh } = renderAnnouncements();
+    const { user, load } = renderAnnouncements({
+      dashboard: dashboardWith({
+        school: { name: 'دبستان مهر' },
+        communications: { messages: [{ conversation_id: 2, subject: 'برنامه امتحانات' }] },
+        virtual_classes: { upcoming: [{ id: 8, subject: { name: 'هندسه' } }] },
+      }),
+    });
 
     await user.click(await card('خبر'));
 
     expect(await screen.findByRole('heading', { name: expected.heading })).toBeInTheDocument();
-    const page = vi.mocked(expected.page as (props: unknown) => ReactElement);
-    expect(page.mock.lastCall?.[0]).toEqual(expected.props({ dashboard, onRefresh }));
+    if (expected.shows !== undefined) expect(screen.getByText(expected.shows)).toBeVisible();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     // The dashboard is reloaded once the page has been closed.
-    expect(onRefresh).not.toHaveBeenCalled();
-    await user.click(screen.getByRole('button', { name: 'بستن صفحه' }));
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    const whileOpen = expected.reloadsItself === true ? 1 : 0;
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(whileOpen));
+    await user.click(screen.getByRole('button', { name: 'برگشت' }));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(whileOpen + 1));
+    expect(screen.getByRole('heading', { name: 'اعلان‌ها' })).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
@@ -502,7 +453,7 @@ describe('opening the related page', () => {
         ...fields,
       },
     ]);
-    const { user, onRefresh } = renderAnnouncements();
+    const { user, load } = renderAnnouncements();
 
     await user.click(await card('اردوی علمی'));
 
@@ -510,7 +461,7 @@ describe('opening the related page', () => {
     expect(within(sheet).getByRole('heading', { name: 'اردوی علمی' })).toBeInTheDocument();
     expect(within(sheet).getByText('دبستان مهر · ۱۴۰۳/۰۱/۰۱')).toBeInTheDocument();
     expect(within(sheet).getByText(/ساعت ۸ در مدرسه باشند/)).toBeInTheDocument();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('opens the sheet with the defaults for an item without texts', async () => {
@@ -525,32 +476,26 @@ describe('opening the related page', () => {
 describe('leaving the page while a call runs', () => {
   let navigator!: Navigator;
 
-  function Host({ page }: { page: ReactElement }): ReactElement {
+  function Host(): ReactElement {
     navigator = useNavigator();
     return (
-      <button type="button" onClick={() => void navigator.push(page)}>
+      <button type="button" onClick={() => void navigator.open('announcements')}>
         باز کردن اعلان‌ها
       </button>
     );
   }
 
+  function renderHost() {
+    const dashboard = communicationsDashboard({});
+    const load = vi.fn(async () => dashboard);
+    renderPage(<Host />, { dashboard, load });
+    return { load, user: userEvent.setup() };
+  }
+
   it('opens nothing afterwards, while the reload after the mark still runs', async () => {
     const mark = deferred<FakeAnswer>();
     const portal = listing([{ id: 5, title: 'خبر', route: 'grades' }], () => mark.promise);
-    const onRefresh = vi.fn(async () => undefined);
-    renderPage(
-      <Host
-        page={
-          <AnnouncementsPage
-            role="student"
-            session={studentSession}
-            dashboard={communicationsDashboard({})}
-            onRefresh={onRefresh}
-          />
-        }
-      />,
-    );
-    const user = userEvent.setup();
+    const { load, user } = renderHost();
     await user.click(screen.getByRole('button', { name: 'باز کردن اعلان‌ها' }));
     await user.click(await card('خبر'));
     await waitFor(() => expect(portal.calls('POST', '/portal/notifications/5/read')).toHaveLength(1));
@@ -561,37 +506,26 @@ describe('leaving the page while a call runs', () => {
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'اعلان‌ها' })).not.toBeInTheDocument());
     await act(async () => mark.resolve({ json: { data: {} } }));
 
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
-    expect(screen.queryByText('صفحه نمرات')).not.toBeInTheDocument();
+    // The shell's unread count still follows the mark.
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('heading', { name: 'کارنامه', hidden: true })).not.toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'باز کردن اعلان‌ها' })).toBeInTheDocument();
   });
 
   it('does not reload when the opened page closes after this page has gone', async () => {
+    installMemoryStorage();
     listing([{ id: 5, title: 'خبر', route: 'grades', is_read: true }]);
-    const onRefresh = vi.fn(async () => undefined);
-    renderPage(
-      <Host
-        page={
-          <AnnouncementsPage
-            role="student"
-            session={studentSession}
-            dashboard={communicationsDashboard({})}
-            onRefresh={onRefresh}
-          />
-        }
-      />,
-    );
-    const user = userEvent.setup();
+    const { load, user } = renderHost();
     await user.click(screen.getByRole('button', { name: 'باز کردن اعلان‌ها' }));
     await user.click(await card('خبر'));
-    expect(await screen.findByRole('heading', { name: 'صفحه نمرات' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'کارنامه' })).toBeInTheDocument();
 
     // Signing out, for one, leaves a single new screen: every open route closes.
-    act(() => navigator.replaceAll(<p>صفحه ورود</p>));
-    expect(await screen.findByText('صفحه ورود')).toBeInTheDocument();
+    act(() => navigator.replaceAll('login'));
+    expect(await screen.findByRole('heading', { name: 'گزارش‌های مدرسه کنار شماست' })).toBeInTheDocument();
     await act(async () => {});
 
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 });

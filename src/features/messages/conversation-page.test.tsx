@@ -2,9 +2,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakePortal, type FakeAnswer, type FakeRequest } from '../../../test/fake-portal';
+import { dashboardWith } from '../../../test/dashboards';
+import { deferred } from '../../../test/deferred';
 import { renderPage } from '../../../test/render-page';
 import type { JsonValue } from '../../services/portal-api';
-import { deferred, studentSession } from '../announcements/announcements-fixtures';
 import { ConversationPage } from './conversation-page';
 
 const THREAD = '/portal/messages/12';
@@ -23,14 +24,15 @@ const twoMessages = [
 
 type Handler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer> | undefined;
 
-function renderConversation(handler: Handler, options: { onRefresh?: () => Promise<unknown> } = {}) {
+function renderConversation(handler: Handler) {
   const portal = installFakePortal(handler);
-  const onRefresh = vi.fn(options.onRefresh ?? (async () => undefined));
-  renderPage(<ConversationPage session={studentSession} conversationId={12} onRefresh={onRefresh} />);
+  const dashboard = dashboardWith();
+  const load = vi.fn(async () => dashboard);
+  renderPage(<ConversationPage conversationId={12} />, { dashboard, load });
   const user = userEvent.setup();
   const replyField = () => screen.getByRole('textbox', { name: 'پاسخ' });
   const sendButton = () => screen.getByRole('button', { name: 'ارسال پاسخ' });
-  return { portal, onRefresh, user, replyField, sendButton };
+  return { portal, load, user, replyField, sendButton };
 }
 
 function bubbles(): HTMLElement[] {
@@ -40,7 +42,7 @@ function bubbles(): HTMLElement[] {
 describe('ConversationPage states', () => {
   it('shows the default title and a progress indicator while the thread loads', async () => {
     const answer = deferred<FakeAnswer>();
-    const { onRefresh, portal } = renderConversation(() => answer.promise);
+    const { load, portal } = renderConversation(() => answer.promise);
 
     expect(screen.getByRole('heading', { name: 'گفت‌وگوی مدرسه' })).toBeInTheDocument();
     expect(screen.getByText('مدرسه')).toBeInTheDocument();
@@ -52,7 +54,7 @@ describe('ConversationPage states', () => {
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(portal.calls('GET', THREAD)).toHaveLength(1);
     // The shell's thread list and unread count follow the fetch.
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 
   it("puts the account's own messages on the left in blue and the school's on the right in white", async () => {
@@ -110,11 +112,11 @@ describe('ConversationPage states', () => {
     ['a refused fetch', { status: 404, json: { message: 'گفت‌وگو پیدا نشد.' } }, 'گفت‌وگو پیدا نشد.'],
     ['an answer without a data object', { json: { data: 'x' } }, 'گفت‌وگو از سرور معتبر نیست.'],
   ])('shows a centred error banner after %s', async (_case, answer, shown) => {
-    const { onRefresh } = renderConversation(() => answer);
+    const { load } = renderConversation(() => answer);
     expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'گفت‌وگوی مدرسه' })).toBeInTheDocument();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 });
 
@@ -137,7 +139,7 @@ describe('replying', () => {
 
   it('sends the trimmed reply in the thread, clears the field and fetches the thread again', async () => {
     let sent = false;
-    const { portal, onRefresh, user, replyField, sendButton } = renderConversation((request) => {
+    const { portal, load, user, replyField, sendButton } = renderConversation((request) => {
       if (request.method === 'POST') {
         sent = true;
         return { json: { data: {} } };
@@ -155,7 +157,7 @@ describe('replying', () => {
     ]);
     expect(replyField()).toHaveValue('');
     expect(portal.calls('GET', THREAD)).toHaveLength(2);
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(2));
   });
 
   it('keeps the text and the thread and shows the failure in red above the reply row', async () => {

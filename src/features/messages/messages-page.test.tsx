@@ -2,23 +2,23 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakePortal, type FakeAnswer } from '../../../test/fake-portal';
+import { deferred } from '../../../test/deferred';
 import { renderPage } from '../../../test/render-page';
-import type { JsonMap, JsonValue } from '../../services/portal-api';
-import { communicationsDashboard, deferred, studentSession } from '../announcements/announcements-fixtures';
+import type { JsonMap, JsonValue, PortalDashboard } from '../../services/portal-api';
+import { communicationsDashboard } from '../announcements/announcements-fixtures';
 import { MessagesPage } from './messages-page';
 
 const SEND = '/portal/messages';
 
-function renderMessages(messages: JsonValue = [], options: { onRefresh?: () => Promise<unknown> } = {}) {
-  const onRefresh = vi.fn(options.onRefresh ?? (async () => undefined));
-  renderPage(
-    <MessagesPage
-      session={studentSession}
-      dashboard={communicationsDashboard({ messages })}
-      onRefresh={onRefresh}
-    />,
-  );
-  return { onRefresh, user: userEvent.setup() };
+/** Shows `messages`; each reload waits for `reload` and then reads what it gives, by default the same list. */
+function renderMessages(
+  messages: JsonValue = [],
+  options: { reload?: () => Promise<PortalDashboard | void> } = {},
+) {
+  const dashboard = communicationsDashboard({ messages });
+  const load = vi.fn(async () => (await options.reload?.()) ?? dashboard);
+  renderPage(<MessagesPage />, { dashboard, load });
+  return { load, user: userEvent.setup() };
 }
 
 function items(): HTMLElement[] {
@@ -98,20 +98,18 @@ describe('MessagesPage list', () => {
         ? { json: { data: { subject: 'برنامه امتحانات', participant_names: 'خانم احمدی', messages: [] } } }
         : undefined,
     );
-    const { user, onRefresh } = renderMessages([
-      { subject: 'برنامه امتحانات', conversation_id: conversationId },
-    ]);
+    const { user, load } = renderMessages([{ subject: 'برنامه امتحانات', conversation_id: conversationId }]);
 
     await user.click(within(items()[0]!).getByRole('button', { name: 'برنامه امتحانات' }));
 
     expect(await screen.findByText('هنوز پیامی در این گفت‌وگو ثبت نشده است.')).toBeInTheDocument();
     expect(portal.calls('GET', '/portal/messages/3')).toHaveLength(1);
-    // The thread reloads the shell's dashboard through the same callback.
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    // The opened thread reloads the shell's dashboard, so that the list follows it.
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 });
 
-async function openCompose(options: { onRefresh?: () => Promise<unknown> } = {}) {
+async function openCompose(options: { reload?: () => Promise<PortalDashboard | void> } = {}) {
   const view = renderMessages([], options);
   await view.user.click(screen.getByRole('button', { name: 'پیام جدید' }));
   const sheet = await screen.findByRole('dialog', { name: 'پیام جدید' });
@@ -138,7 +136,7 @@ describe('the new-message sheet', () => {
     ['both empty', '', ''],
   ])('refuses %s without asking the portal', async (_case, subjectText, bodyText) => {
     const portal = installFakePortal(() => ({ json: { data: {} } }));
-    const { sheet, subject, body, send, user, onRefresh } = await openCompose();
+    const { sheet, subject, body, send, user, load } = await openCompose();
     if (subjectText !== '') await user.type(subject, subjectText);
     if (bodyText !== '') await user.type(body, bodyText);
 
@@ -147,13 +145,13 @@ describe('the new-message sheet', () => {
     expect(within(sheet).getByRole('alert')).toHaveTextContent('موضوع و متن پیام را وارد کنید.');
     expect(portal.requests).toEqual([]);
     expect(screen.getByRole('dialog', { name: 'پیام جدید' })).toBeInTheDocument();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed texts, closes, reloads, then thanks', async () => {
     const portal = installFakePortal(() => ({ json: { data: {} } }));
     const reload = deferred();
-    const { subject, body, send, user, onRefresh } = await openCompose({ onRefresh: () => reload.promise });
+    const { subject, body, send, user, load } = await openCompose({ reload: () => reload.promise });
     await user.type(subject, '  غیبت فردا ');
     await user.type(body, ' سارا فردا به مدرسه نمی‌آید. ');
 
@@ -163,16 +161,35 @@ describe('the new-message sheet', () => {
     expect(portal.calls('POST', SEND).map((request) => request.json)).toEqual([
       { subject: 'غیبت فردا', body: 'سارا فردا به مدرسه نمی‌آید.' },
     ]);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('پیام شما برای مدرسه ارسال شد.')).not.toBeInTheDocument();
     await act(async () => reload.resolve());
     expect(await screen.findByText('پیام شما برای مدرسه ارسال شد.')).toBeInTheDocument();
   });
 
+  it('lists the sent thread that the reload after sending brings', async () => {
+    installFakePortal(() => ({ json: { data: {} } }));
+    const reloaded = communicationsDashboard({
+      messages: [{ conversation_id: 9, subject: 'غیبت فردا', direction: 'to_school' }],
+    });
+    const { subject, body, send, user } = await openCompose({ reload: async () => reloaded });
+    expect(screen.getByText('هنوز پیامی برای نمایش وجود ندارد.')).toBeInTheDocument();
+    await user.type(subject, 'غیبت فردا');
+    await user.type(body, 'متن');
+
+    await user.click(send());
+
+    expect(await screen.findByText('پیام شما برای مدرسه ارسال شد.')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(items()).toHaveLength(1);
+    expect(within(items()[0]!).getByRole('button', { name: 'غیبت فردا' })).toBeInTheDocument();
+    expect(screen.queryByText('هنوز پیامی برای نمایش وجود ندارد.')).not.toBeInTheDocument();
+  });
+
   it('still thanks when the reload after sending fails: the message has gone out', async () => {
     installFakePortal(() => ({ json: { data: {} } }));
     const { subject, body, send, user } = await openCompose({
-      onRefresh: () => Promise.reject(new Error('offline')),
+      reload: () => Promise.reject(new Error('offline')),
     });
     await user.type(subject, 'غیبت');
     await user.type(body, 'متن');
@@ -199,7 +216,7 @@ describe('the new-message sheet', () => {
     ],
   ])('stays open with %s and keeps the texts', async (_case, answer, shown) => {
     installFakePortal(() => answer);
-    const { sheet, subject, body, send, user, onRefresh } = await openCompose();
+    const { sheet, subject, body, send, user, load } = await openCompose();
     await user.type(subject, 'غیبت');
     await user.type(body, 'متن');
 
@@ -210,7 +227,7 @@ describe('the new-message sheet', () => {
     expect(body).toHaveValue('متن');
     expect(send()).toBeEnabled();
     expect(subject).toBeEnabled();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it('sends once when pressed twice, and is busy meanwhile', async () => {
@@ -233,14 +250,14 @@ describe('the new-message sheet', () => {
 
   it('does nothing when closed without sending', async () => {
     const portal = installFakePortal(() => ({ json: { data: {} } }));
-    const { subject, user, onRefresh } = await openCompose();
+    const { subject, user, load } = await openCompose();
     await user.type(subject, 'نیمه‌کاره');
 
     await user.keyboard('{Escape}');
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(portal.requests).toEqual([]);
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
     expect(screen.queryByText('پیام شما برای مدرسه ارسال شد.')).not.toBeInTheDocument();
   });
 

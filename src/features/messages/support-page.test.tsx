@@ -3,13 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakePortal } from '../../../test/fake-portal';
 import { renderPage } from '../../../test/render-page';
-import { studentSession } from '../announcements/announcements-fixtures';
+import { dashboardWith } from '../../../test/dashboards';
 import { SupportPage } from './support-page';
 
 function renderSupport() {
-  const onRefresh = vi.fn(async () => undefined);
-  renderPage(<SupportPage session={studentSession} onRefresh={onRefresh} />);
-  return { onRefresh, user: userEvent.setup() };
+  const dashboard = dashboardWith();
+  const load = vi.fn(async () => dashboard);
+  renderPage(<SupportPage />, { dashboard, load });
+  return { load, user: userEvent.setup() };
 }
 
 const questions: Array<[string, string]> = [
@@ -54,7 +55,7 @@ describe('SupportPage', () => {
 
   it('writes to the school from its button and thanks once the message has gone out', async () => {
     const portal = installFakePortal(() => ({ json: { data: {} } }));
-    const { user, onRefresh } = renderSupport();
+    const { user, load } = renderSupport();
 
     await user.click(screen.getByRole('button', { name: 'ارسال پیام به مدرسه' }));
     const sheet = await screen.findByRole('dialog', { name: 'پیام جدید' });
@@ -65,6 +66,7 @@ describe('SupportPage', () => {
     expect(await screen.findByText('پیام شما برای مدرسه ارسال شد.')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(portal.calls('POST', '/portal/messages')).toHaveLength(1);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // The shell's thread list follows the new message.
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,62 +1,48 @@
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  childProfileSession,
+  dashboardWith,
+  guardianSession,
+  studentSession,
+} from '../../../test/dashboards';
+import { installFakePortal, type FakePortal } from '../../../test/fake-portal';
+import { installMemoryStorage } from '../../../test/memory-storage';
 import { renderPage } from '../../../test/render-page';
-import { MemorySecureStorage, createMemoryPlatform, setPlatform } from '../../platform';
-import { PortalDashboard, PortalSession, type JsonMap, type PortalRole } from '../../services/portal-api';
-import { ProfilePage, type ProfilePageProps } from './profile-page';
+import type { MemorySecureStorage } from '../../platform';
+import {
+  PortalSession,
+  type JsonMap,
+  type PortalDashboard,
+  type PortalRole,
+} from '../../services/portal-api';
+import { PortalSessionStore } from '../../services/session-store';
+import { ProfilePage } from './profile-page';
 
-vi.mock('../shell/shell-pages', async () => {
-  const { text } = await import('../../services/portal-api');
-  type Dashboard = import('../../services/portal-api').PortalDashboard;
-  type Session = import('../../services/portal-api').PortalSession;
-  return {
-    classesPage: (role: string, dashboard: Dashboard) => (
-      <h1>
-        classes for {role} of {text(dashboard.student, 'full_name', 'nobody')}
-      </h1>
-    ),
-    familyProfilesPage: (session: Session) => <h1>family of {session.token}</h1>,
-    supportPage: (session: Session, onRefresh: () => Promise<void>) => (
-      <h1>
-        support for {session.token} {typeof onRefresh}
-      </h1>
-    ),
-    pinSetupScreen: () => <h1>pin setup</h1>,
-  };
-});
-
-const studentSession = new PortalSession('student-token', {
-  audience: 'student',
-  student_name: 'سارا رضایی',
-  mobile: '09121234567',
-  national_code: '0012345678',
-});
-const guardianSession = new PortalSession('guardian-token', {
-  audience: 'guardian',
-  guardian_name: 'مریم رضایی',
-});
-
-const dashboardOf = (data: JsonMap): PortalDashboard => PortalDashboard.fromResponse({ data });
-const fullDashboard = dashboardOf({
+const fullDashboard = dashboardWith({
   student: { full_name: 'سارا احمدی', class_label: 'هفتم ۲', gender: 'female' },
   school: { name: 'دبیرستان فرزانگان' },
 });
 
 let storage: MemorySecureStorage;
+// Takes the sign-out; the pages the profile opens find nothing else there.
+let portal: FakePortal;
 
-function show(overrides: Partial<ProfilePageProps> = {}) {
-  const props: ProfilePageProps = {
-    role: 'student',
-    session: studentSession,
-    dashboard: fullDashboard,
-    onLogout: vi.fn(async () => undefined),
-    onRefresh: vi.fn(async () => undefined),
-    onNotificationsChanged: vi.fn(),
-    ...overrides,
-  };
-  renderPage(<ProfilePage {...props} />);
-  return props;
+function show(
+  setup: {
+    role?: PortalRole;
+    session?: PortalSession;
+    dashboard?: PortalDashboard;
+    canSwitchToParent?: boolean;
+  } = {},
+) {
+  return renderPage(<ProfilePage />, {
+    role: setup.role ?? 'student',
+    session: setup.session ?? studentSession(),
+    dashboard: setup.dashboard ?? fullDashboard,
+    canSwitchToParent: setup.canSwitchToParent ?? false,
+  });
 }
 
 const menuTitles = (): string[] =>
@@ -65,19 +51,17 @@ const menuTitles = (): string[] =>
     .map((button) => button.textContent ?? '');
 
 beforeEach(() => {
-  storage = new MemorySecureStorage();
-  setPlatform(createMemoryPlatform({ secureStorage: storage }));
-});
-
-afterEach(() => {
-  setPlatform(null);
+  storage = installMemoryStorage();
+  portal = installFakePortal((request) =>
+    request.method === 'POST' && request.path === '/portal/logout' ? { json: { data: {} } } : undefined,
+  );
 });
 
 describe('ProfilePage', () => {
   it.each<{
     name: string;
     role: PortalRole;
-    session: PortalSession;
+    session: () => PortalSession;
     switchBack: boolean;
     line: string;
     second: string;
@@ -101,7 +85,7 @@ describe('ProfilePage', () => {
     {
       name: 'a child profile',
       role: 'student',
-      session: studentSession,
+      session: childProfileSession,
       switchBack: true,
       line: 'هفتم ۲',
       second: 'بازگشت به پروفایل والدین',
@@ -115,7 +99,7 @@ describe('ProfilePage', () => {
       second: 'بازگشت به پروفایل والدین',
     },
   ])('shows $name the right line under the name and menu', ({ role, session, switchBack, line, second }) => {
-    show({ role, session, onSwitchToParent: switchBack ? vi.fn() : null });
+    show({ role, session: session(), canSwitchToParent: switchBack });
     expect(screen.getByRole('heading', { level: 1, name: 'پروفایل' })).toBeInTheDocument();
     expect(screen.getByText('مدیریت حساب کاربری')).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 2, name: 'سارا احمدی' })).toBeInTheDocument();
@@ -130,12 +114,20 @@ describe('ProfilePage', () => {
     expect(screen.getByRole('button', { name: 'خروج از حساب کاربری' })).toBeInTheDocument();
   });
 
+  it('offers the way back once the shell finds it possible', async () => {
+    const { shell } = show();
+    expect(screen.getByRole('button', { name: 'اطلاعات تحصیلی' })).toBeInTheDocument();
+    act(() => shell.canSwitchToParent.set(true));
+    expect(await screen.findByRole('button', { name: 'بازگشت به پروفایل والدین' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'اطلاعات تحصیلی' })).not.toBeInTheDocument();
+  });
+
   it('falls back to the session name, "کلاس ثبت نشده" and "مدرسه شما"', async () => {
     const user = userEvent.setup();
     show({
       role: 'parent',
-      session: guardianSession,
-      dashboard: dashboardOf({ student: { full_name: '   ' } }),
+      session: guardianSession(),
+      dashboard: dashboardWith({ student: { full_name: '   ' } }),
     });
     expect(screen.getByRole('heading', { level: 2, name: 'مریم رضایی' })).toBeInTheDocument();
     expect(screen.getByText('مدرسه شما')).toBeInTheDocument();
@@ -146,57 +138,85 @@ describe('ProfilePage', () => {
     expect(within(sheet).getByText('کلاس').nextSibling).toHaveTextContent('کلاس ثبت نشده');
   });
 
-  it.each<{ name: string; step: () => ProfilePageProps; entry: string; opened: string }>([
-    {
-      name: 'academic information',
-      step: () => show(),
-      entry: 'اطلاعات تحصیلی',
-      opened: 'classes for student of سارا احمدی',
-    },
-    {
-      name: 'the guardian children',
-      step: () => show({ role: 'parent', session: guardianSession }),
-      entry: 'فرزندان من',
-      opened: 'family of guardian-token',
-    },
-    {
-      name: 'help and support',
-      step: () => show(),
-      entry: 'راهنما و پشتیبانی',
-      opened: 'support for student-token function',
-    },
-  ])('opens $name as a page', async ({ step, entry, opened }) => {
+  it("opens a student's academic information: the classes of the shown dashboard", async () => {
     const user = userEvent.setup();
-    step();
-    await user.click(screen.getByRole('button', { name: entry }));
-    expect(await screen.findByRole('heading', { name: opened })).toBeInTheDocument();
+    show({
+      dashboard: dashboardWith({
+        student: { full_name: 'سارا احمدی', class_label: 'هفتم ۲' },
+        academic: { subjects: [{ name: 'ریاضی' }, { name: 'علوم' }] },
+      }),
+    });
+    await user.click(screen.getByRole('button', { name: 'اطلاعات تحصیلی' }));
+    expect(await screen.findByRole('heading', { name: 'کلاس‌های من' })).toBeInTheDocument();
+    const subjects = within(screen.getByRole('list', { name: 'درس‌ها' })).getAllByRole('listitem');
+    expect(subjects.map((item) => item.textContent)).toEqual([
+      expect.stringContaining('ریاضی'),
+      expect.stringContaining('علوم'),
+    ]);
   });
 
-  it('calls the way back and logout at once, without asking', async () => {
+  it("opens a guardian's children, fetched with the guardian's own session", async () => {
     const user = userEvent.setup();
-    const onSwitchToParent = vi.fn();
-    const props = show({ onSwitchToParent });
-    await user.click(screen.getByRole('button', { name: 'بازگشت به پروفایل والدین' }));
-    expect(onSwitchToParent).toHaveBeenCalledTimes(1);
+    installFakePortal((request) => {
+      const token = request.headers.find(([name]) => name === 'authorization')?.[1];
+      return request.path === '/portal/me' && token === 'Bearer guardian-token'
+        ? { json: { data: { children: [{ id: 4, full_name: 'علی رضایی' }] } } }
+        : undefined;
+    });
+    show({ role: 'parent', session: guardianSession() });
+    await user.click(screen.getByRole('button', { name: 'فرزندان من' }));
+    expect(await screen.findByRole('heading', { name: 'فرزندان من' })).toBeInTheDocument();
+    expect(await screen.findByText('علی رضایی')).toBeInTheDocument();
+  });
+
+  it('opens help and support as a page that writes to the school', async () => {
+    const user = userEvent.setup();
+    show();
+    await user.click(screen.getByRole('button', { name: 'راهنما و پشتیبانی' }));
+    expect(await screen.findByRole('heading', { name: 'راهنما و پشتیبانی' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ارسال پیام به مدرسه' }));
+    expect(await screen.findByRole('dialog', { name: 'پیام جدید' })).toBeInTheDocument();
+  });
+
+  it('signs out at once, without asking: the portal is told and sign-in opens', async () => {
+    const user = userEvent.setup();
+    await new PortalSessionStore().saveSession(studentSession());
+    show();
     await user.click(screen.getByRole('button', { name: 'خروج از حساب کاربری' }));
-    expect(props.onLogout).toHaveBeenCalledTimes(1);
+
+    expect(await screen.findByRole('heading', { name: 'گزارش‌های مدرسه کنار شماست' })).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(portal.calls('POST', '/portal/logout')).toHaveLength(1);
+    expect(await new PortalSessionStore().readSession()).toBeNull();
   });
 
-  it('opens the notification settings reading the store, and hands on the new value', async () => {
+  it('goes back to the guardian at once, without asking: the parent PIN opens', async () => {
+    const user = userEvent.setup();
+    const store = new PortalSessionStore();
+    await store.saveParentSession(guardianSession());
+    await store.savePin('guardian', '445566');
+    show({ session: childProfileSession(), canSwitchToParent: true });
+    await user.click(screen.getByRole('button', { name: 'بازگشت به پروفایل والدین' }));
+
+    expect(await screen.findByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect((await store.readSession())?.token).toBe('guardian-token');
+  });
+
+  it("opens the notification settings reading the store, and makes the change the shell's", async () => {
     const user = userEvent.setup();
     storage.values.set('viska.portal.notifications_enabled', '0');
-    const props = show();
+    const { shell } = show();
     await user.click(screen.getByRole('button', { name: 'تنظیمات اعلان‌ها' }));
     const toggle = await screen.findByRole('switch', { name: 'نمایش اعلان‌های داخل برنامه' });
     expect(toggle).not.toBeChecked();
     await user.click(toggle);
-    expect(props.onNotificationsChanged).toHaveBeenCalledWith(true);
+    await waitFor(() => expect(shell.notificationsEnabled.value).toBe(true));
   });
 
   it('opens the account security page for the role', async () => {
     const user = userEvent.setup();
-    show({ role: 'parent', session: guardianSession });
+    show({ role: 'parent', session: guardianSession() });
     await user.click(screen.getByRole('button', { name: 'امنیت حساب' }));
     expect(await screen.findByText('برای ورود والد، PIN این دستگاه همیشه فعال است.')).toBeInTheDocument();
   });

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { guardianSession, studentSession } from '../../../test/dashboards';
 import { renderPage } from '../../../test/render-page';
 import {
   MemoryBiometrics,
@@ -9,42 +10,8 @@ import {
   setPlatform,
   type BiometricOutcome,
 } from '../../platform';
-import { PortalSession } from '../../services/portal-api';
 import { NotificationSettingsPage } from './notification-settings-page';
 import { SecuritySettingsPage } from './security-settings-page';
-
-// The PIN setup screen stands in with its inputs and two ways to close: saving
-// (as the real one does, through the store) or leaving without saving.
-vi.mock('../shell/shell-pages', async () => {
-  const { useRoute } = await import('../../navigation');
-  const { PortalSessionStore } = await import('../../services/session-store');
-  type Inputs = {
-    session: import('../../services/portal-api').PortalSession;
-    continueToShell: boolean;
-    enableStudentPin: boolean;
-  };
-
-  function PinSetupStandIn({ session, continueToShell, enableStudentPin }: Inputs) {
-    const route = useRoute();
-    const save = async () => {
-      const store = new PortalSessionStore();
-      await store.savePin(session.audience, '135790');
-      if (enableStudentPin) await store.setStudentPinEnabled(true);
-      route.close(true);
-    };
-    return (
-      <div>
-        <h1>
-          pin setup {session.token} continue {String(continueToShell)} student lock {String(enableStudentPin)}
-        </h1>
-        <button onClick={() => void save()}>save pin</button>
-        <button onClick={() => route.close(false)}>leave</button>
-      </div>
-    );
-  }
-
-  return { pinSetupScreen: (inputs: Inputs) => <PinSetupStandIn {...inputs} /> };
-});
 
 const keys = {
   notifications: 'viska.portal.notifications_enabled',
@@ -54,15 +21,6 @@ const keys = {
   parentBiometric: 'viska.portal.parent_biometric_enabled',
   studentBiometric: 'viska.portal.student_biometric_enabled',
 } as const;
-
-const studentSession = new PortalSession('student-token', {
-  audience: 'student',
-  student_name: 'سارا رضایی',
-});
-const guardianSession = new PortalSession('guardian-token', {
-  audience: 'guardian',
-  guardian_name: 'مریم رضایی',
-});
 
 let storage: MemorySecureStorage;
 let biometrics: MemoryBiometrics;
@@ -89,7 +47,7 @@ describe('NotificationSettingsPage', () => {
     { name: 'a stored "1"', stored: '1', checked: true },
   ])('reads the store when no value is handed in: $name', async ({ stored, checked }) => {
     if (stored !== undefined) storage.values.set(keys.notifications, stored);
-    renderPage(<NotificationSettingsPage onNotificationsChanged={vi.fn()} />);
+    renderPage(<NotificationSettingsPage />);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     const toggle = await screen.findByRole('switch', { name: switchName });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
@@ -105,66 +63,69 @@ describe('NotificationSettingsPage', () => {
     );
   });
 
-  it('shows a handed-in value at once, without reading the store', () => {
+  it("shows the shell's preference at once, without reading the store", () => {
     storage.values.set(keys.notifications, '1');
-    renderPage(<NotificationSettingsPage notificationsEnabled={false} onNotificationsChanged={vi.fn()} />);
+    renderPage(<NotificationSettingsPage />, { notificationsEnabled: false });
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(screen.getByRole('switch', { name: switchName })).not.toBeChecked();
     expect(storeReads(keys.notifications)).toBe(0);
   });
 
-  it('stores each change, then tells the caller', async () => {
+  it("stores each change, then makes it the shell's preference", async () => {
     const user = userEvent.setup();
-    const onNotificationsChanged = vi.fn();
-    renderPage(
-      <NotificationSettingsPage notificationsEnabled onNotificationsChanged={onNotificationsChanged} />,
-    );
+    const { shell } = renderPage(<NotificationSettingsPage />, { notificationsEnabled: true });
     const toggle = screen.getByRole('switch', { name: switchName });
 
     await user.click(toggle);
-    await waitFor(() => expect(onNotificationsChanged).toHaveBeenLastCalledWith(false));
+    await waitFor(() => expect(shell.notificationsEnabled.value).toBe(false));
     expect(storage.values.get(keys.notifications)).toBe('0');
     expect(toggle).not.toBeChecked();
 
     await user.click(toggle);
-    await waitFor(() => expect(onNotificationsChanged).toHaveBeenLastCalledWith(true));
+    await waitFor(() => expect(shell.notificationsEnabled.value).toBe(true));
     expect(storage.values.get(keys.notifications)).toBe('1');
   });
 
-  it('keeps the switch at the new value but tells nobody when the store cannot write', async () => {
+  it("keeps the switch at the new value but leaves the shell's preference when the store cannot write", async () => {
     const user = userEvent.setup();
-    const onNotificationsChanged = vi.fn();
     storage.failures.failNext('write');
-    renderPage(
-      <NotificationSettingsPage notificationsEnabled onNotificationsChanged={onNotificationsChanged} />,
-    );
+    const { shell } = renderPage(<NotificationSettingsPage />, { notificationsEnabled: true });
     const toggle = screen.getByRole('switch', { name: switchName });
     await user.click(toggle);
     await waitFor(() => expect(storage.calls.some((call) => call.method === 'write')).toBe(true));
     expect(toggle).not.toBeChecked();
-    expect(onNotificationsChanged).not.toHaveBeenCalled();
+    expect(shell.notificationsEnabled.value).toBe(true);
     expect(storage.values.has(keys.notifications)).toBe(false);
   });
 });
+
+/** Types a PIN twice into the PIN setup screen and saves it with `button`. */
+async function choosePin(user: ReturnType<typeof userEvent.setup>, pin: string, button: string) {
+  await user.type(await screen.findByLabelText('PIN شش‌رقمی'), pin);
+  await user.type(screen.getByLabelText('تکرار PIN'), pin);
+  await user.click(screen.getByRole('button', { name: button }));
+}
 
 describe('SecuritySettingsPage', () => {
   const lockName = 'قفل PIN دانش‌آموز';
 
   it('shows a guardian only the guardian text and the change-PIN button, without reading the lock flag', async () => {
     const user = userEvent.setup();
-    renderPage(<SecuritySettingsPage role="parent" session={guardianSession} />);
+    storage.values.set(keys.parentPin, '445566');
+    renderPage(<SecuritySettingsPage />, { session: guardianSession() });
     expect(await screen.findByText('برای ورود والد، PIN این دستگاه همیشه فعال است.')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'امنیت حساب' })).toBeInTheDocument();
     expect(screen.getByText('مدیریت ورود به این دستگاه')).toBeInTheDocument();
     expect(screen.queryByRole('switch')).not.toBeInTheDocument();
     expect(storeReads(keys.studentPinEnabled)).toBe(0);
 
+    // The guardian's PIN is replaced, and the page comes back: the shell is not opened anew.
     await user.click(screen.getByRole('button', { name: 'تغییر PIN این دستگاه' }));
-    expect(
-      await screen.findByRole('heading', {
-        name: 'pin setup guardian-token continue false student lock false',
-      }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'حساب شما آماده است' })).toBeInTheDocument();
+    await choosePin(user, '135790', 'ثبت PIN و ورود');
+    expect(await screen.findByRole('heading', { name: 'امنیت حساب' })).toBeInTheDocument();
+    expect(storage.values.get(keys.parentPin)).toBe('135790');
+    expect(storage.values.has(keys.studentPin)).toBe(false);
   });
 
   it.each([
@@ -173,7 +134,7 @@ describe('SecuritySettingsPage', () => {
     { name: 'off when never set', stored: undefined, checked: false },
   ])('shows a student the lock switch $name', async ({ stored, checked }) => {
     if (stored !== undefined) storage.values.set(keys.studentPinEnabled, stored);
-    renderPage(<SecuritySettingsPage role="student" session={studentSession} />);
+    renderPage(<SecuritySettingsPage />, { session: studentSession() });
     const toggle = await screen.findByRole('switch', { name: lockName });
     if (checked) expect(toggle).toBeChecked();
     else expect(toggle).not.toBeChecked();
@@ -187,27 +148,37 @@ describe('SecuritySettingsPage', () => {
   });
 
   it.each([
-    { name: 'saving a PIN turns the lock on', action: 'save pin', checked: true },
-    { name: 'leaving without saving leaves it off', action: 'leave', checked: false },
-  ])('opens the PIN setup to switch the lock on: $name', async ({ action, checked }) => {
+    { name: 'saving a PIN turns the lock on', save: true, checked: true },
+    { name: 'leaving without saving leaves it off', save: false, checked: false },
+  ])('opens the PIN setup to switch the lock on: $name', async ({ save, checked }) => {
     const user = userEvent.setup();
-    renderPage(<SecuritySettingsPage role="student" session={studentSession} />);
+    renderPage(<SecuritySettingsPage />, { session: studentSession() });
     const toggle = await screen.findByRole('switch', { name: lockName });
     await user.click(toggle);
-    expect(
-      await screen.findByRole('heading', {
-        name: 'pin setup student-token continue false student lock true',
-      }),
-    ).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'فعال‌سازی قفل اختیاری' })).toBeInTheDocument();
     // The switch waits for the setup screen to close.
     expect(toggle).not.toBeChecked();
-    await user.click(screen.getByRole('button', { name: action }));
+    if (save) await choosePin(user, '135790', 'فعال‌سازی قفل');
+    else await user.click(screen.getByRole('button', { name: 'بعداً فعال می‌کنم' }));
     await waitFor(() =>
       checked
         ? expect(screen.getByRole('switch', { name: lockName })).toBeChecked()
         : expect(screen.getByRole('switch', { name: lockName })).not.toBeChecked(),
     );
     expect(storage.values.get(keys.studentPinEnabled)).toBe(checked ? '1' : undefined);
+    expect(storage.values.get(keys.studentPin)).toBe(checked ? '135790' : undefined);
+  });
+
+  it("changes a student's PIN without switching the lock on", async () => {
+    const user = userEvent.setup();
+    renderPage(<SecuritySettingsPage />, { session: studentSession() });
+    await user.click(await screen.findByRole('button', { name: 'تغییر PIN این دستگاه' }));
+    await choosePin(user, '246810', 'فعال‌سازی قفل');
+
+    const toggle = await screen.findByRole('switch', { name: lockName });
+    expect(toggle).not.toBeChecked();
+    expect(storage.values.get(keys.studentPin)).toBe('246810');
+    expect(storage.values.has(keys.studentPinEnabled)).toBe(false);
   });
 
   it('switches the lock off at once, removing the student PIN and keeping the parent PIN', async () => {
@@ -215,21 +186,21 @@ describe('SecuritySettingsPage', () => {
     storage.values.set(keys.studentPinEnabled, '1');
     storage.values.set(keys.studentPin, '112233');
     storage.values.set(keys.parentPin, '445566');
-    renderPage(<SecuritySettingsPage role="student" session={studentSession} />);
+    renderPage(<SecuritySettingsPage />, { session: studentSession() });
     const toggle = await screen.findByRole('switch', { name: lockName });
     await user.click(toggle);
     await waitFor(() => expect(toggle).not.toBeChecked());
     expect(storage.values.has(keys.studentPinEnabled)).toBe(false);
     expect(storage.values.has(keys.studentPin)).toBe(false);
     expect(storage.values.get(keys.parentPin)).toBe('445566');
-    expect(screen.queryByRole('heading', { name: /pin setup/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'فعال‌سازی قفل اختیاری' })).not.toBeInTheDocument();
   });
 
   it('keeps the lock shown on when the store cannot switch it off', async () => {
     const user = userEvent.setup();
     storage.values.set(keys.studentPinEnabled, '1');
     storage.failures.failNext('delete');
-    renderPage(<SecuritySettingsPage role="student" session={studentSession} />);
+    renderPage(<SecuritySettingsPage />, { session: studentSession() });
     const toggle = await screen.findByRole('switch', { name: lockName });
     await user.click(toggle);
     await waitFor(() => expect(storage.calls.some((call) => call.method === 'delete')).toBe(true));
@@ -246,7 +217,7 @@ describe('SecuritySettingsPage with a fingerprint or face', () => {
   };
 
   async function openForGuardian() {
-    renderPage(<SecuritySettingsPage role="parent" session={guardianSession} />);
+    renderPage(<SecuritySettingsPage />, { session: guardianSession() });
     return screen.findByRole('switch', { name: biometricName });
   }
 
@@ -291,7 +262,7 @@ describe('SecuritySettingsPage with a fingerprint or face', () => {
     { phone: 'with only a weak face unlock', device: 'not-enrolled' as const },
   ])('is not offered on a phone $phone', async ({ device }) => {
     biometrics.device = device;
-    renderPage(<SecuritySettingsPage role="parent" session={guardianSession} />);
+    renderPage(<SecuritySettingsPage />, { session: guardianSession() });
     await screen.findByRole('button', { name: 'تغییر PIN این دستگاه' });
     expect(screen.queryByRole('switch', { name: biometricName })).not.toBeInTheDocument();
   });
@@ -299,7 +270,7 @@ describe('SecuritySettingsPage with a fingerprint or face', () => {
   it('switches off a switch whose biometrics are gone from the phone', async () => {
     biometrics.device = 'not-enrolled';
     storage.values.set(keys.parentBiometric, '1');
-    renderPage(<SecuritySettingsPage role="parent" session={guardianSession} />);
+    renderPage(<SecuritySettingsPage />, { session: guardianSession() });
     await screen.findByRole('button', { name: 'تغییر PIN این دستگاه' });
     await waitFor(() => expect(storage.values.has(keys.parentBiometric)).toBe(false));
   });
@@ -307,12 +278,12 @@ describe('SecuritySettingsPage with a fingerprint or face', () => {
   it('is offered to a student only with the PIN lock on, and goes with the lock', async () => {
     biometrics.device = 'available';
     const user = userEvent.setup();
-    renderPage(<SecuritySettingsPage role="student" session={studentSession} />);
+    renderPage(<SecuritySettingsPage />, { session: studentSession() });
     const lock = await screen.findByRole('switch', { name: 'قفل PIN دانش‌آموز' });
     expect(screen.queryByRole('switch', { name: biometricName })).not.toBeInTheDocument();
 
     await user.click(lock);
-    await user.click(await screen.findByRole('button', { name: 'save pin' }));
+    await choosePin(user, '135790', 'فعال‌سازی قفل');
     const biometric = await screen.findByRole('switch', { name: biometricName });
     await user.click(biometric);
     await waitFor(() => expect(storage.values.get(keys.studentBiometric)).toBe('1'));

@@ -2,20 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dashboardWith } from '../../../test/dashboards';
+import { deferred } from '../../../test/deferred';
 import { installFakePortal } from '../../../test/fake-portal';
 import { renderPage } from '../../../test/render-page';
 import { useNavigator } from '../../navigation';
-import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform';
+import { createMemoryPlatform, setPlatform } from '../../platform';
 import {
   PortalApiException,
-  PortalDashboard,
-  PortalSession,
   type JsonMap,
   type JsonValue,
+  type PortalDashboard,
 } from '../../services/portal-api';
-import { StudyPage } from './study-page';
-
-const session = new PortalSession('token-study', { audience: 'student' });
 
 function studyDashboard(fields: {
   summary?: JsonValue;
@@ -25,7 +23,7 @@ function studyDashboard(fields: {
   const study: JsonMap = {};
   if (fields.subjects !== undefined) study.subjects = fields.subjects;
   if (fields.sessions !== undefined) study.sessions = fields.sessions;
-  return PortalDashboard.fromResponse({ data: { summary: fields.summary ?? {}, study } });
+  return dashboardWith({ summary: fields.summary ?? {}, study });
 }
 
 const subjects: JsonValue[] = [
@@ -33,41 +31,24 @@ const subjects: JsonValue[] = [
   { id: '12', label: 'شیمی' },
 ];
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Pushes the page over a home screen, as the home page does, and records what it closes with. */
-function Launcher({
-  page,
-  onClosed,
-}: {
-  page: ReactElement;
-  onClosed: (result: unknown) => void;
-}): ReactElement {
+/** Opens the page over a home screen, as the home page does, and records what it closes with. */
+function Launcher({ onClosed }: { onClosed: (result: unknown) => void }): ReactElement {
   const navigator = useNavigator();
   useEffect(() => {
-    void navigator.push(page).then(onClosed);
-  }, [navigator, page, onClosed]);
+    void navigator.open('study').then(onClosed);
+  }, [navigator, onClosed]);
   return <p>خانه</p>;
 }
 
-function renderStudy(dashboard: PortalDashboard, onRefresh: () => Promise<unknown> = async () => undefined) {
-  const refresh = vi.fn(onRefresh);
+/** Opens the page over `dashboard`; each reload reads `reload`, by default the same document. */
+function renderStudy(
+  dashboard: PortalDashboard,
+  reload: () => Promise<PortalDashboard> = async () => dashboard,
+) {
+  const load = vi.fn(reload);
   const closed = vi.fn();
-  renderPage(
-    <Launcher
-      page={<StudyPage session={session} dashboard={dashboard} onRefresh={refresh} />}
-      onClosed={closed}
-    />,
-  );
-  return { onRefresh: refresh, closed, user: userEvent.setup() };
+  const { shell } = renderPage(<Launcher onClosed={closed} />, { dashboard, load });
+  return { load, closed, shell, user: userEvent.setup() };
 }
 
 const slider = () => screen.getByRole('slider');
@@ -75,8 +56,7 @@ const saveButton = () => screen.getByRole('button', { name: 'ثبت زمان م�
 const subjectBox = () => screen.getByRole('combobox', { name: 'درس' });
 
 beforeEach(() => {
-  const platform: MemoryPlatform = createMemoryPlatform();
-  setPlatform(platform);
+  setPlatform(createMemoryPlatform());
 });
 
 afterEach(() => {
@@ -172,6 +152,27 @@ describe('StudyPage layout', () => {
     expect(saveButton()).toBeDisabled();
   });
 
+  it("follows the shell's reloads while open, keeping the form as it is", async () => {
+    const later = studyDashboard({
+      summary: { weekly_study_minutes: 105 },
+      subjects,
+      sessions: [{ id: 7, subject: 'شیمی', duration_minutes: 25 }],
+    });
+    const { shell } = renderStudy(studyDashboard({ subjects, sessions: [] }), async () => later);
+    expect(await screen.findByText('هنوز زمان مطالعه‌ای ثبت نشده است.')).toBeInTheDocument();
+    fireEvent.keyDown(slider(), { key: 'End' });
+
+    await act(async () => {
+      await shell.dashboard.refresh();
+    });
+
+    const rows = within(screen.getByRole('list')).getAllByRole('listitem');
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toHaveTextContent('شیمی');
+    expect(screen.getByText('۲۵٪')).toBeInTheDocument();
+    expect(slider()).toHaveValue('180');
+  });
+
   it('keeps the slider between 1 and 180 minutes', async () => {
     renderStudy(studyDashboard({ subjects }));
     (await screen.findByRole('slider')).focus();
@@ -193,8 +194,12 @@ describe('StudyPage saving', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2024, 4, 6, 23, 50));
     const portal = installFakePortal(() => ({ status: 201, json: { data: { id: 40 } } }));
+    const dashboard = studyDashboard({ subjects });
     const reload = deferred();
-    const { user, onRefresh, closed } = renderStudy(studyDashboard({ subjects }), () => reload.promise);
+    const { user, load, closed } = renderStudy(dashboard, async () => {
+      await reload.promise;
+      return dashboard;
+    });
 
     await user.click(await screen.findByRole('combobox', { name: 'درس' }));
     await user.click(screen.getByRole('option', { name: 'شیمی' }));
@@ -202,7 +207,7 @@ describe('StudyPage saving', () => {
     fireEvent.keyDown(slider(), { key: 'ArrowUp' });
     await user.click(saveButton());
 
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
     expect(portal.calls('POST', '/portal/study-sessions').map((request) => request.json)).toEqual([
       { duration_minutes: 22, studied_on: '2024-05-06', subject_id: 12, notes: null },
     ]);
@@ -231,7 +236,7 @@ describe('StudyPage saving', () => {
       status: 422,
       json: { message: 'اطلاعات معتبر نیست.', errors: { duration_minutes: ['مدت مطالعه بیش از حد است.'] } },
     }));
-    const { user, onRefresh, closed } = renderStudy(studyDashboard({ subjects }));
+    const { user, load, closed } = renderStudy(studyDashboard({ subjects }));
     await user.click(await screen.findByRole('combobox', { name: 'درس' }));
     await user.click(screen.getByRole('option', { name: 'شیمی' }));
     fireEvent.keyDown(slider(), { key: 'End' });
@@ -241,7 +246,7 @@ describe('StudyPage saving', () => {
     expect(subjectBox()).toHaveTextContent('شیمی');
     expect(slider()).toHaveValue('180');
     expect(saveButton()).toBeEnabled();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
     expect(closed).not.toHaveBeenCalled();
   });
 
@@ -290,13 +295,13 @@ describe('StudyPage deleting', () => {
 
   it('deletes the confirmed record, reloads, then closes', async () => {
     const portal = installFakePortal(() => ({ json: { data: {} } }));
-    const { user, onRefresh, closed } = renderStudy(twoRecords());
+    const { user, load, closed } = renderStudy(twoRecords());
     await user.click((await deleteButtons())[1]!);
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'حذف' }));
 
     await waitFor(() => expect(closed).toHaveBeenCalledWith(true));
     expect(portal.calls('DELETE', '/portal/study-sessions/6')).toHaveLength(1);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a second delete while one runs', async () => {

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  childProfileSession,
+  dashboardWith,
+  guardianSession,
+  studentSession,
+} from '../../../test/dashboards';
+import { deferred } from '../../../test/deferred';
 import { installFakePortal, type FakeAnswer } from '../../../test/fake-portal';
 import { renderPage } from '../../../test/render-page';
 import {
@@ -12,16 +19,12 @@ import {
 } from '../../platform';
 import {
   PortalApiException,
-  PortalDashboard,
-  PortalSession,
   type JsonMap,
   type JsonValue,
+  type PortalDashboard,
+  type PortalSession,
 } from '../../services/portal-api';
 import { VirtualClassPage } from './virtual-class-page';
-
-const student = new PortalSession('token-student', { audience: 'student' });
-const guardian = new PortalSession('token-guardian', { audience: 'guardian' });
-const childProfile = new PortalSession('token-child', { audience: 'guardian', view_audience: 'student' });
 
 function classesDashboard(lists: {
   live?: JsonValue;
@@ -30,7 +33,7 @@ function classesDashboard(lists: {
 }): PortalDashboard {
   const section: JsonMap = {};
   for (const [key, value] of Object.entries(lists)) if (value !== undefined) section[key] = value;
-  return PortalDashboard.fromResponse({ data: { virtual_classes: section } });
+  return dashboardWith({ virtual_classes: section });
 }
 
 const liveMath: JsonMap = {
@@ -55,14 +58,6 @@ const recentEnglish: JsonMap = {
   my_attendance: { duration_seconds: 150 },
 };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((ok) => {
-    resolve = ok;
-  });
-  return { promise, resolve };
-}
-
 let platform: MemoryPlatform;
 
 beforeEach(() => {
@@ -74,15 +69,14 @@ afterEach(() => {
   setPlatform(null);
 });
 
+/** Shows `dashboard`; each reload reads `reload`, by default the same document. */
 function renderClasses(
   dashboard: PortalDashboard,
-  options: { session?: PortalSession; onRefresh?: () => Promise<unknown> } = {},
+  options: { session?: PortalSession; reload?: () => Promise<PortalDashboard> } = {},
 ) {
-  const onRefresh = vi.fn(options.onRefresh ?? (async () => undefined));
-  renderPage(
-    <VirtualClassPage session={options.session ?? student} dashboard={dashboard} onRefresh={onRefresh} />,
-  );
-  return { onRefresh, user: userEvent.setup() };
+  const load = vi.fn(options.reload ?? (async () => dashboard));
+  renderPage(<VirtualClassPage />, { session: options.session ?? studentSession(), dashboard, load });
+  return { load, user: userEvent.setup() };
 }
 
 const hero = () => screen.getByRole('region', { name: 'جلسه‌ی در حال برگزاری' });
@@ -165,19 +159,19 @@ describe('VirtualClassPage layout', () => {
 });
 
 describe('who can join', () => {
-  it.each<[string, PortalSession, JsonValue, boolean]>([
-    ['a student when the portal allows it', student, true, true],
-    ['a guardian viewing a child profile', childProfile, true, true],
-    ['a guardian, even when the portal allows it', guardian, true, false],
-    ['a student when can_join is missing', student, null, false],
-    ['a student when can_join is the text true', student, 'true', false],
+  it.each<[string, () => PortalSession, JsonValue, boolean]>([
+    ['a student when the portal allows it', studentSession, true, true],
+    ['a guardian viewing a child profile', childProfileSession, true, true],
+    ['a guardian, even when the portal allows it', guardianSession, true, false],
+    ['a student when can_join is missing', studentSession, null, false],
+    ['a student when can_join is the text true', studentSession, 'true', false],
   ])('the hero lets in %s', (_case, session, canJoin, joins) => {
     renderClasses(
       classesDashboard({
         live: [{ ...liveMath, can_join: canJoin }],
         upcoming: [{ ...upcomingChemistry, can_join: canJoin }],
       }),
-      { session },
+      { session: session() },
     );
     if (joins) {
       expect(within(hero()).getByRole('button', { name: 'ورود به کلاس آنلاین' })).toBeEnabled();
@@ -208,7 +202,7 @@ describe('joining', () => {
   it('opens the portal link in the browser and changes nothing else', async () => {
     const answer = deferred<FakeAnswer>();
     const portal = installFakePortal(() => answer.promise);
-    const { user, onRefresh } = renderClasses(classesDashboard({ live: [liveMath, livePhysics] }));
+    const { user, load } = renderClasses(classesDashboard({ live: [liveMath, livePhysics] }));
     await user.click(within(hero()).getByRole('button', { name: 'ورود به کلاس آنلاین' }));
 
     // While it runs: this join and the refresh are disabled, other joins are not.
@@ -221,7 +215,7 @@ describe('joining', () => {
     expect(portal.calls('GET', '/portal/virtual-classes/31/join')).toHaveLength(1);
     expect(platform.nativeBridge.openedUrls).toEqual(['https://meet.example/room/31']);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(load).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void, FakeAnswer, string]>([
@@ -310,29 +304,29 @@ describe('joining', () => {
 describe('refreshing', () => {
   it('reloads with the button and shows the dashboard the reload brings', async () => {
     const fresh = classesDashboard({ upcoming: [{ id: 60, subject: { name: 'جغرافیا' } }] });
-    const { user, onRefresh } = renderClasses(classesDashboard({ upcoming: [upcomingChemistry] }), {
-      onRefresh: async () => fresh,
+    const { user, load } = renderClasses(classesDashboard({ upcoming: [upcomingChemistry] }), {
+      reload: async () => fresh,
     });
     await user.click(refreshButton());
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
     expect(await screen.findByRole('article', { name: 'جغرافیا' })).toBeInTheDocument();
     expect(screen.queryByRole('article', { name: 'شیمی' })).not.toBeInTheDocument();
   });
 
   it('reloads on a pull from the top of the list', async () => {
-    const { onRefresh } = renderClasses(classesDashboard({ upcoming: [upcomingChemistry] }));
+    const { load } = renderClasses(classesDashboard({ upcoming: [upcomingChemistry] }));
     const list = screen.getByTestId('pull-to-refresh');
     fireEvent.touchStart(list, { touches: [{ clientX: 100, clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 120 }] });
     fireEvent.touchMove(list, { touches: [{ clientX: 100, clientY: 420 }] });
     fireEvent.touchEnd(list, { touches: [] });
-    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByRole('progressbar')).not.toBeInTheDocument());
   });
 
   it('tells of a failed reload and keeps the sessions shown', async () => {
     const { user } = renderClasses(classesDashboard({ upcoming: [upcomingChemistry] }), {
-      onRefresh: async () => {
+      reload: async () => {
         throw new PortalApiException('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
       },
     });
