@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startJourney, type Journey } from './support/journey.js';
+import { frequentSignIns, startJourney, type Journey } from './support/journey.js';
 import {
   demoGuardian,
   guardianPin,
@@ -27,7 +27,7 @@ describe('the PIN screen: a forgotten PIN, and the wait after wrong PINs', () =>
   let page: Page;
 
   beforeEach(async () => {
-    journey = await startJourney();
+    journey = await startJourney({ signInLimits: frequentSignIns });
     page = journey.page;
     page.setDefaultTimeout(10_000);
   });
