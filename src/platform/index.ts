@@ -45,6 +45,7 @@ import {
   MemoryPushMessaging,
   type PushMessaging,
 } from './push-messaging';
+import { IndexedDbDocumentStore, MemoryDocumentStore, type DocumentStore } from './document-store';
 import {
   createAndroidSecureStorage,
   createWebSecureStorage,
@@ -62,6 +63,7 @@ export interface Platform {
   readonly orientation: Orientation;
   readonly http: HttpTransport;
   readonly biometrics: Biometrics;
+  readonly documents: DocumentStore;
   /** The device's back button; none in a browser, whose back goes through the page history. */
   readonly backButton?: BackButton;
 }
@@ -75,6 +77,7 @@ export interface MemoryPlatform extends Platform {
   readonly lifecycle: MemoryLifecycle;
   readonly orientation: MemoryOrientation;
   readonly biometrics: MemoryBiometrics;
+  readonly documents: MemoryDocumentStore;
   readonly backButton: MemoryBackButton;
 }
 
@@ -93,6 +96,7 @@ export function createWebPlatform(): Platform {
     orientation: createWebOrientation(),
     http: createWebHttpTransport(),
     biometrics: createWebBiometrics(),
+    documents: new IndexedDbDocumentStore(),
   };
 }
 
@@ -106,6 +110,8 @@ export function createAndroidPlatform(): Platform {
     orientation: createAndroidOrientation(),
     http: createAndroidHttpTransport(),
     biometrics: createAndroidBiometrics(),
+    // The WebView's own IndexedDB, in the app's private storage.
+    documents: new IndexedDbDocumentStore(),
     backButton: createAndroidBackButton(),
   };
 }
@@ -147,6 +153,7 @@ export function createMemoryPlatform<K extends keyof Platform>(overrides?: {
       throw new HttpTransportError('socket', 'The in-memory platform has no network.');
     }),
     biometrics: new MemoryBiometrics(),
+    documents: new MemoryDocumentStore(),
     backButton: new MemoryBackButton(),
   };
   const given = Object.entries(overrides ?? {}).filter(([, facility]) => facility !== undefined);
@@ -161,3 +168,4 @@ export * from './lifecycle';
 export * from './orientation';
 export * from './http';
 export * from './biometrics';
+export * from './document-store';

@@ -107,6 +107,11 @@ export class PortalDashboard {
     return copy;
   }
 
+  /** The document itself, for `JSON.stringify`, without a copy. */
+  toJSON(): JsonMap {
+    return this.#data;
+  }
+
   /** Whether both hold the same document, so that a reload can keep the shown one. */
   isSameDocument(other: PortalDashboard): boolean {
     return other === this || sameJson(this.#data, other.#data);

@@ -4,3 +4,4 @@ export {
   sessionStoreKeys,
   type PinAttempts,
 } from './portal-session-store';
+export type { KeptDashboard } from './kept-dashboard';

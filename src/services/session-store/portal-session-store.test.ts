@@ -27,6 +27,7 @@ const allKeys = [
   'viska.portal.student_biometric_enabled',
   'viska.portal.parent_pin_attempts',
   'viska.portal.student_pin_attempts',
+  'viska.portal.kept_dashboard_key',
 ];
 
 function storeOver(initial: Record<string, string> = {}) {

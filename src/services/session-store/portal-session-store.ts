@@ -1,5 +1,6 @@
-import { getPlatform, type SecureStorageChannel } from '../../platform';
-import { PortalSession, type JsonMap } from '../portal-api';
+import { getPlatform, type DocumentStore, type SecureStorageChannel } from '../../platform';
+import { PortalSession, type JsonMap, type PortalDashboard } from '../portal-api';
+import { KeptDashboards, keptDashboardKey, type KeptDashboard } from './kept-dashboard';
 
 export const sessionStoreKeys = {
   token: 'viska.portal.token',
@@ -14,6 +15,7 @@ export const sessionStoreKeys = {
   studentBiometricEnabled: 'viska.portal.student_biometric_enabled',
   parentPinAttempts: 'viska.portal.parent_pin_attempts',
   studentPinAttempts: 'viska.portal.student_pin_attempts',
+  keptDashboardKey,
 } as const;
 
 /** The wrong PINs typed in a row for one audience, and until when the next try waits. */
@@ -39,27 +41,49 @@ const CLEARED_IN_ORDER = [
   sessionStoreKeys.studentBiometricEnabled,
   sessionStoreKeys.parentPinAttempts,
   sessionStoreKeys.studentPinAttempts,
+  sessionStoreKeys.keptDashboardKey,
 ] as const;
 
 /**
  * Sessions, PINs, their biometric switches and wrong tries, and the two
- * preference flags, kept in the device's secure
- * storage. It holds nothing in memory: every operation is one or more channel
+ * preference flags, kept in the device's secure storage; and the last
+ * dashboard of the current session, sealed in the document store under a
+ * key the secure storage holds. It holds nothing in memory: every operation is one or more channel
  * calls, awaited one after another, so instances on the same channel are
  * interchangeable. Reads never fail outward; writes and deletes pass the
  * channel's error on.
  */
 export class PortalSessionStore {
   readonly #channel: SecureStorageChannel;
+  readonly #kept: KeptDashboards;
 
-  constructor(channel: SecureStorageChannel = getPlatform().secureStorage) {
+  constructor(channel: SecureStorageChannel = getPlatform().secureStorage, documents?: DocumentStore) {
     this.#channel = channel;
+    this.#kept = new KeptDashboards(
+      () => this.#channel,
+      () => documents ?? getPlatform().documents,
+    );
   }
 
-  /** Two separate writes, token first: a failed second write leaves the new token beside the old identity. */
+  /**
+   * Two separate writes, token first: a failed second write leaves the new
+   * token beside the old identity. The kept dashboard goes: it belonged to
+   * the session stored before.
+   */
   async saveSession(session: PortalSession): Promise<void> {
     await this.#write(sessionStoreKeys.token, session.token);
     await this.#write(sessionStoreKeys.identity, JSON.stringify(session.identity));
+    await this.#kept.remove();
+  }
+
+  /** The dashboard last kept for `session`; null when there is none, or none that opens whole. */
+  readKeptDashboard(session: PortalSession): Promise<KeptDashboard | null> {
+    return this.#kept.read(session).catch(() => null);
+  }
+
+  /** Keeps `dashboard` as the one the next start with `session` shows first. */
+  keepDashboard(session: PortalSession, dashboard: PortalDashboard, loadedAt: number): Promise<void> {
+    return this.#kept.keep(session, dashboard, loadedAt);
   }
 
   async saveParentSession(session: PortalSession): Promise<void> {
@@ -165,6 +189,7 @@ export class PortalSessionStore {
   }
 
   async clearSession(): Promise<void> {
+    await this.#kept.remove();
     for (const key of CLEARED_IN_ORDER) await this.#delete(key);
   }
 
