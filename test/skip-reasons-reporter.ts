@@ -14,7 +14,9 @@ export default class SkipReasonsReporter implements Reporter {
     for (const module of testModules) {
       for (const test of module.children.allTests('skipped')) {
         if (test.options.mode === 'todo') continue;
-        const reason = `${module.relativeModuleId}: ${test.result().note ?? noReason}`;
+        const result = test.result();
+        const note = result.state === 'skipped' ? result.note : undefined;
+        const reason = `${module.relativeModuleId}: ${note ?? noReason}`;
         byReason.set(reason, [...(byReason.get(reason) ?? []), test.fullName]);
         count += 1;
       }
