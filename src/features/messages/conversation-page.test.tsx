@@ -90,6 +90,15 @@ describe('ConversationPage states', () => {
     expect(bubbles()[0]).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: '#FFFFFF' });
   });
 
+  it('shows a sending time that holds no date as "---", never as the number the decoder made of it', async () => {
+    // 1e400 is a valid JSON number beyond a double: it decodes to Infinity.
+    renderConversation(() => ({
+      text: '{"data": {"messages": [{"body": "سلام", "sent_at": 1e400}, {"body": "خداحافظ", "sent_at": true}]}}',
+    }));
+    await screen.findByText('سلام');
+    expect(bubbles().map((bubble) => bubble.querySelectorAll('p')[1]?.textContent)).toEqual(['---', '---']);
+  });
+
   it('shows the bodies as plain text in the order received, dropping entries that are not maps', async () => {
     renderConversation(() => thread([{ body: '<b>اول</b>' }, 'x', 7, { body: 'دوم' }]));
     await screen.findByText('<b>اول</b>');
