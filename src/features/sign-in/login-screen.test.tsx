@@ -11,6 +11,7 @@ import {
 import { renderPage } from '../../../test/render-page';
 import {
   createMemoryPlatform,
+  createWebNativeBridge,
   MemoryNativeBridge,
   MemorySecureStorage,
   MissingPluginError,
@@ -18,6 +19,7 @@ import {
   setPlatform,
 } from '../../platform';
 import type { PortalRole, PortalSession } from '../../services/portal-api';
+import { installFakeWebOtp } from '../../platform/native-bridge/testing/fake-web-otp';
 import { LoginScreen } from './login-screen';
 
 const preloadAppShell = vi.hoisted(() => vi.fn());
@@ -375,6 +377,24 @@ describe('LoginScreen', () => {
 
       expect(await screen.findByRole('textbox', { name: 'کد ورود پیامکی' })).toBeInTheDocument();
       expect(portal.calls('POST', paths.guardianRequest)[0]?.json).not.toHaveProperty('app_hash');
+    });
+
+    it('reads the code in a browser: no app hash, and the WebOTP retriever runs for the requested code', async () => {
+      const win = { navigator: {} };
+      const otp = installFakeWebOtp(win);
+      const webBridge = createWebNativeBridge({ window: () => win as unknown as Window });
+      setPlatform(createMemoryPlatform({ nativeBridge: webBridge }));
+      const portal = installFakePortal(() => challenge(60));
+      const user = userEvent.setup();
+      renderPage(<LoginScreen />);
+      await user.type(mobileField(), '09121234567');
+      await user.click(mainButton('دریافت کد ورود'));
+      await screen.findByRole('textbox', { name: 'کد ورود پیامکی' });
+
+      expect(portal.calls('POST', paths.guardianRequest)[0]?.json).not.toHaveProperty('app_hash');
+      expect(otp.requests).toBe(1);
+      await act(async () => otp.deliver('482913'));
+      expect(codeField()).toHaveValue('482913');
     });
 
     it('reuses the app hash read when the screen opened', async () => {
