@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import { persianDigits } from '../../format';
 import { useIsShown, useRoute } from '../../navigation';
 import { getPlatform, type PickedFile } from '../../platform';
@@ -15,7 +14,7 @@ import {
   type JsonMap,
   type PortalSession,
 } from '../../services/portal-api';
-import { argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { SendIcon, argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
 import { FormError } from '../../ui/form-error';
 import {
   assignmentId,
@@ -159,7 +158,7 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
           busy ? (
             <CircularProgress aria-hidden size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
           ) : (
-            <SendRounded />
+            <SendIcon />
           )
         }
         sx={primaryButtonStyle()}

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakePortal, type FakeAnswer, type FakeRequest } from '../../../test/fake-portal';
+import { sendIconHeading } from '../../../test/reading-direction';
 import { renderPage } from '../../../test/render-page';
 import type { JsonValue } from '../../services/portal-api';
 import { deferred, studentSession } from '../announcements/announcements-fixtures';
@@ -137,6 +138,8 @@ describe('replying', () => {
     if (typed !== '') await user.type(replyField(), typed);
 
     expect(sendButton()).toBeEnabled();
+    // The paper plane flies the way the text runs.
+    expect(sendIconHeading(sendButton())).toBe('left');
     await user.click(sendButton());
 
     expect(portal.requests.filter((request) => request.method === 'POST')).toEqual([]);

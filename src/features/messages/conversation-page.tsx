@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ForumRounded from '@mui/icons-material/ForumRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import { useIsShown } from '../../navigation';
 import {
   PortalApiClient,
@@ -13,7 +12,7 @@ import {
   type JsonMap,
   type PortalSession,
 } from '../../services/portal-api';
-import { ErrorBanner, PortalEmptyState, ViskaPage, argbToCss, noFlip, palette } from '../../ui';
+import { ErrorBanner, PortalEmptyState, SendIcon, ViskaPage, argbToCss, noFlip, palette } from '../../ui';
 import {
   conversationMessages,
   conversationParticipants,
@@ -203,7 +202,7 @@ export function ConversationPage({
           {sending ? (
             <CircularProgress aria-hidden size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
           ) : (
-            <SendRounded />
+            <SendIcon />
           )}
         </IconButton>
       </Box>

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakePortal } from '../../../test/fake-portal';
+import { sendIconHeading } from '../../../test/reading-direction';
 import { renderPage } from '../../../test/render-page';
 import { studentSession } from '../announcements/announcements-fixtures';
 import { SupportPage } from './support-page';
@@ -58,6 +59,8 @@ describe('SupportPage', () => {
 
     await user.click(screen.getByRole('button', { name: 'ارسال پیام به مدرسه' }));
     const sheet = await screen.findByRole('dialog', { name: 'پیام جدید' });
+    // The paper plane flies the way the text runs.
+    expect(sendIconHeading(within(sheet).getByRole('button', { name: 'ارسال پیام' }))).toBe('left');
     await user.type(within(sheet).getByRole('textbox', { name: 'موضوع پیام' }), 'سوال');
     await user.type(within(sheet).getByRole('textbox', { name: 'متن پیام' }), 'متن سوال');
     await user.click(within(sheet).getByRole('button', { name: 'ارسال پیام' }));
