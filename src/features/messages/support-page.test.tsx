@@ -42,6 +42,19 @@ describe('SupportPage', () => {
     expect(toggles.map((toggle) => toggle.textContent)).toEqual(questions.map(([question]) => question));
   });
 
+  it('draws every question as a card with the rounded corners of the other cards', () => {
+    renderSupport();
+    for (const [question] of questions) {
+      const card = screen.getByRole('button', { name: question }).closest('.MuiAccordion-root');
+      expect(card).toHaveStyle({
+        borderTopLeftRadius: '22px',
+        borderTopRightRadius: '22px',
+        borderBottomLeftRadius: '22px',
+        borderBottomRightRadius: '22px',
+      });
+    }
+  });
+
   it.each(questions)('opens "%s" to its answer', async (question, answer) => {
     const { user } = renderSupport();
     const toggle = screen.getByRole('button', { name: question });

@@ -100,8 +100,11 @@ export function SupportPage({ session, onRefresh }: SupportPageProps): ReactElem
               key={question}
               disableGutters
               elevation={0}
+              // Square, so that the accordion's own corner rules for the first and last of a group
+              // leave the card's radius alone.
+              square
               sx={{
-                ...viskaCardDecoration(palette.primary, 18),
+                ...viskaCardDecoration(palette.primary),
                 overflow: 'hidden',
                 '&::before': { display: 'none' },
               }}
