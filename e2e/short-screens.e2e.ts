@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { touchDrag } from './support/gestures.js';
 import { startJourney, type Journey } from './support/journey.js';
 
 const slides = [
@@ -37,21 +38,9 @@ function cutOff(inner: Box, frame: Box): number {
 
 /** A one-finger drag up the middle of the screen, as a reader scrolls a text on. */
 async function dragUp(page: Page, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
   const x = page.viewportSize()!.width / 2;
   const from = page.viewportSize()!.height / 2 + distance / 2;
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
-    for (let step = 1; step <= 10; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: from - (distance * step) / 10 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  await touchDrag(page, { x, y: from }, { x, y: from - distance });
 }
 
 describe('the introduction on a short screen (360 × 560)', () => {

@@ -10,4 +10,5 @@ export {
   type Navigator,
   type SheetOptions,
 } from './navigator';
+export { useSheetBusy } from './bottom-sheet';
 export { useIsShown } from './use-is-shown';

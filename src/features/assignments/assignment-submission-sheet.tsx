@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import { persianDigits } from '../../format';
-import { useIsShown, useRoute } from '../../navigation';
+import { useIsShown, useRoute, useSheetBusy } from '../../navigation';
 import { getPlatform, type PickedFile } from '../../platform';
 import {
   PortalApiClient,
@@ -46,6 +46,8 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
   const [fileName, setFileName] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // An answer on its way keeps the sheet open, so that its outcome is shown.
+  useSheetBusy(busy);
 
   const pickFile = async () => {
     let picked: PickedFile | null;
