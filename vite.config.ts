@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { serviceWorkerPlugin } from './build/service-worker-plugin.js';
 import { svgElementsPlugin } from './build/svg-elements.js';
 
 /**
@@ -131,6 +132,7 @@ export default defineConfig(({ mode }) => {
       svgElementsPlugin(),
       contentSecurityPolicyPlugin(env.VITE_PORTAL_BASE_URL),
       fontPreloadPlugin(),
+      serviceWorkerPlugin(),
     ],
     server: {
       host: '127.0.0.1',

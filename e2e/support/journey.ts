@@ -31,7 +31,11 @@ export interface Journey {
  * phone-sized Chromium page. Codes are fixed to `demoCode`.
  */
 export async function startJourney(
-  options: { contextOptions?: Parameters<Browser['newContext']>[0] } = {},
+  options: {
+    contextOptions?: Parameters<Browser['newContext']>[0];
+    /** The built app to serve (the journeys' own build by default). */
+    dist?: string;
+  } = {},
 ): Promise<Journey> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run through npm run test:e2e)');
@@ -39,7 +43,10 @@ export async function startJourney(
   let app: AppServer | undefined;
   let browser: Browser | undefined;
   try {
-    app = await startAppServer(process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e'), portal.url);
+    app = await startAppServer(
+      options.dist ?? process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e'),
+      portal.url,
+    );
     browser = await chromium.launch({
       executablePath,
       headless: true,
