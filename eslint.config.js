@@ -138,7 +138,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    files: ['public/sw.js'],
+    files: ['build/service-worker.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
   },
   {

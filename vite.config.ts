@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readPortalPins } from './build/android-network-security.js';
+import { serviceWorkerPlugin } from './build/service-worker-plugin.js';
 import { svgElementsPlugin } from './build/svg-elements.js';
 
 /**
@@ -153,6 +154,7 @@ export default defineConfig(({ mode }) => {
       svgElementsPlugin(),
       contentSecurityPolicyPlugin(env.VITE_PORTAL_BASE_URL),
       fontPreloadPlugin(),
+      serviceWorkerPlugin(),
     ],
     server: {
       host: '127.0.0.1',

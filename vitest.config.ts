@@ -7,6 +7,7 @@ import { svgElementsPlugin } from './build/svg-elements.js';
 export default defineConfig({
   plugins: [react(), svgElementsPlugin()],
   test: {
+    reporters: ['default', './test/skip-reasons-reporter.ts'],
     // Typed-in journeys of the component tests take seconds on a loaded machine; a hang still fails.
     testTimeout: 20_000,
     // The biometric plugin's modules import each other without file extensions,

@@ -61,9 +61,7 @@ describe('a guardian meets every page of the app', () => {
       await arash.getByText(text, { exact: true }).waitFor();
 
     await openTab(page, 'کلاس‌ها', 'کلاس‌های فرزندم');
-    await onScreen(page, 'هنوز درسی برای این کلاس ثبت نشده است.').waitFor();
     await openTab(page, 'تکالیف');
-    await onScreen(page, 'تکلیفی برای این بخش وجود ندارد.').waitFor();
     await openTab(page, 'پیام‌ها');
     await page.getByRole('button', { name: 'گزارش وضعیت درسی آرش' }).waitFor();
     await page.getByRole('button', { name: 'هماهنگی پرداخت قسط سوم' }).waitFor();
@@ -71,6 +69,61 @@ describe('a guardian meets every page of the app', () => {
     await page.getByRole('heading', { level: 2, name: 'زهرا احمدی' }).waitFor();
     await onScreen(page, 'مجتمع آموزشی فرهیختگان').waitFor();
     await page.getByRole('button', { name: 'فرزندان من' }).waitFor();
+    await openTab(page, 'خانه', 'سلام زهرا احمدی 👋');
+  });
+
+  it("shows both children's classes, their week and a class's times on the classes tab", async () => {
+    await openTab(page, 'کلاس‌ها', 'کلاس‌های فرزندم');
+    const subjects = page.getByRole('tabpanel', { name: 'کلاس‌ها' }).getByRole('list', { name: 'درس‌ها' });
+    // Seven subjects each, every one named by its child.
+    await expect.poll(() => subjects.getByRole('listitem').count()).toBe(14);
+    for (const [subject, teacher, first] of [
+      ['ریاضی (نازنین)', 'فاطمه موسوی', 'شنبه · ۰۷:۴۵'],
+      ['ریاضی (آرش)', 'حمید نوری', 'شنبه · ۰۹:۳۰'],
+      ['زبان انگلیسی (آرش)', 'امیر سلطانی', 'یکشنبه · ۰۹:۳۰'],
+    ] as const) {
+      const card = subjects.getByRole('button', { name: new RegExp(`^${subject.replace(/[()]/g, '\\$&')}`) });
+      await card.getByText(teacher, { exact: true }).waitFor();
+      await card.getByText(first, { exact: true }).waitFor();
+    }
+    expect(await onScreen(page, 'هنوز درسی برای این کلاس ثبت نشده است.').count()).toBe(0);
+
+    await subjects.getByRole('button', { name: /^ریاضی \(نازنین\)/ }).click();
+    await pageTitle(page, 'ریاضی (نازنین)').waitFor();
+    const times = page.getByRole('list', { name: 'زمان‌های کلاس' });
+    await expect.poll(() => times.getByRole('listitem').count()).toBe(4);
+    await times.getByRole('listitem').first().getByText('۰۷:۴۵ تا ۰۹:۱۵').waitFor();
+    await goBackTo(page, 'کلاس‌های فرزندم');
+
+    await page.getByRole('button', { name: 'برنامه هفتگی' }).click();
+    await pageTitle(page, 'برنامه هفتگی').waitFor();
+    // Saturday's first period, for both children.
+    const week = page.getByRole('list', { name: 'برنامه هفتگی' }).getByRole('listitem');
+    await week.nth(0).getByText('ریاضی (نازنین)').waitFor();
+    await week.nth(1).getByText('ادبیات فارسی (آرش)').waitFor();
+    await goBackTo(page, 'کلاس‌های فرزندم');
+    await openTab(page, 'خانه', 'سلام زهرا احمدی 👋');
+  });
+
+  it("follows both children's assignments on the assignments tab, without handing anything in", async () => {
+    await openTab(page, 'تکالیف');
+    const panel = page.getByRole('tabpanel', { name: 'تکالیف' });
+    const assignments = panel.getByRole('listitem');
+    await expect.poll(() => assignments.count()).toBe(14);
+    const fractions = assignments.filter({ hasText: 'کاربرگ کسرها' });
+    await fractions.getByText(/^ریاضی \(آرش\) · /).waitFor();
+    await fractions.getByText('مهلت گذشته').waitFor();
+    const lines = assignments.filter({ hasText: 'معادله خط' });
+    await lines.getByText('ریاضی (نازنین) · فاطمه موسوی', { exact: true }).waitFor();
+    await lines.getByText('در انتظار انجام').waitFor();
+    await assignments.filter({ hasText: 'منابع آب' }).getByText('بررسی شده').waitFor();
+    expect(await onScreen(page, 'تکلیفی برای این بخش وجود ندارد.').count()).toBe(0);
+    // A guardian reads the work: no card opens the hand-in sheet.
+    expect(await panel.getByRole('list').getByRole('button').count()).toBe(0);
+    await panel.getByRole('button', { name: 'ارسال‌شده' }).click();
+    await expect.poll(() => assignments.count()).toBeLessThan(14);
+    await assignments.filter({ hasText: 'منابع آب' }).waitFor();
+    await panel.getByRole('button', { name: 'همه' }).click();
     await openTab(page, 'خانه', 'سلام زهرا احمدی 👋');
   });
 

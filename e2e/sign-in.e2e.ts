@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { touchDrag } from './support/gestures.js';
 import { frequentSignIns, startJourney, type Journey } from './support/journey.js';
 import {
   demoGuardian,
@@ -25,22 +26,7 @@ const guardianHeroTitle = 'گزارش‌های مدرسه کنار شماست';
 
 /** A one-finger horizontal swipe across the middle of the screen; a positive `dx` moves the finger right. */
 async function swipe(page: Page, dx: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const y = 420;
-  const startX = 195 - dx / 2;
-  const steps = 8;
-  try {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-    for (let step = 1; step <= steps; step += 1) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: startX + (dx * step) / steps, y }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  } finally {
-    await cdp.detach();
-  }
+  await touchDrag(page, { x: 195 - dx / 2, y: 420 }, { x: 195 + dx / 2, y: 420 }, { steps: 8 });
 }
 
 async function slideShown(page: Page, index: number): Promise<void> {

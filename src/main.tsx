@@ -2,6 +2,7 @@ import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app/fonts';
 import { AppEntry, startSessionRestore, type SessionRestore } from './app/app-entry';
+import { registerServiceWorker, startInNewestRelease } from './app/service-worker';
 import { ViskaApp } from './app/viska-app';
 import { getPlatform } from './platform';
 import { setDefaultHttpTransport } from './services/portal-api';
@@ -25,6 +26,9 @@ function pause(ms: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const worker = import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+  // A release that installed itself while the last one ran takes over before anything is drawn.
+  const reloading = worker === null ? Promise.resolve(false) : startInNewestRelease(worker);
   const platform = getPlatform();
   // Every portal client goes through the device's HTTP facility.
   setDefaultHttpTransport(platform.http);
@@ -39,6 +43,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) return;
   await Promise.race([restore.done, pause(RESTORE_WAIT_MS)]);
+  if (await reloading) return;
   const home = await firstScreen(restore);
   createRoot(container).render(
     <StrictMode>
@@ -47,10 +52,7 @@ async function main(): Promise<void> {
   );
   // Asked once the first screen is up, so that no start waits for the user's answer.
   whenIdle(() => void push.requestPermission(), { within: 3000, fallbackMs: 1000 });
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    // Keeps the app's own files for the next start; a refusal changes nothing.
-    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
-  }
+  if (worker !== null) registerServiceWorker(worker);
 }
 
 void main();

@@ -261,23 +261,31 @@ function submissionView(submission: Submission, assignment: Assignment, now: Dat
   };
 }
 
-function assignmentItems(state: DemoState, student: Student, now: Date): JsonObject[] {
+/**
+ * A student's assignments, newest first, each with the student and the
+ * assignment it was made from; `subjectName` names the assignment's subject.
+ */
+function datedAssignmentItems(
+  state: DemoState,
+  student: Student,
+  now: Date,
+  subjectName: (name: string) => string = (name) => name,
+): Array<{ at: Date; id: number; item: JsonObject }> {
   return state
     .assignmentsOf(student)
-    .map((assignment) => ({ assignment, at: resolve(assignment.assignedAt, now) }))
-    .sort((a, b) => b.at.getTime() - a.at.getTime() || b.assignment.id - a.assignment.id)
-    .map(({ assignment, at }) => {
+    .map((assignment) => {
+      const at = resolve(assignment.assignedAt, now);
       const subject = state.subject(assignment.subjectId);
       const teacher = subject ? state.teacher(subject.teacherId) : undefined;
       const submission = state.submission(assignment.id, student.id);
       const due = assignmentDue(assignment, now);
-      return {
+      const item: JsonObject = {
         id: assignment.id,
         title: assignment.title,
         description: assignment.description,
         instructions: assignment.instructions,
-        subject_name: subject?.name ?? null,
-        subject: subject ? { id: subject.id, name: subject.name } : null,
+        subject_name: subject ? subjectName(subject.name) : null,
+        subject: subject ? { id: subject.id, name: subjectName(subject.name) } : null,
         teacher: teacher ? { id: teacher.id, full_name: teacher.fullName } : null,
         assigned_at: isoDateTime(at),
         due_at: due === null ? null : isoDateTime(due),
@@ -288,7 +296,17 @@ function assignmentItems(state: DemoState, student: Student, now: Date): JsonObj
         max_score: assignment.maxScore,
         submission: submission ? submissionView(submission, assignment, now) : null,
       };
-    });
+      return { at, id: assignment.id, item };
+    })
+    .sort(newestFirst);
+}
+
+function newestFirst(a: { at: Date; id: number }, b: { at: Date; id: number }): number {
+  return b.at.getTime() - a.at.getTime() || b.id - a.id;
+}
+
+function assignmentItems(state: DemoState, student: Student, now: Date): JsonObject[] {
+  return datedAssignmentItems(state, student, now).map(({ item }) => item);
 }
 
 interface AttendanceDay {
@@ -748,6 +766,82 @@ export function studentDashboard(state: DemoState, student: Student, now: Date):
   };
 }
 
+/** A child's subject as the guardian's document names it: "ریاضی (نازنین)". */
+function childSubjectName(subjectName: string, child: Student): string {
+  return `${subjectName} (${child.firstName})`;
+}
+
+/**
+ * The children's classes in the guardian's document: every child's subjects,
+ * child by child, and one weekly timetable of all of them, day by day and
+ * period by period. The subjects carry the child's first name, so that the
+ * two children's mathematics stay apart and each timetable entry names its
+ * subject. No one class is the guardian's, so the document names none.
+ */
+function childrenAcademicSection(state: DemoState, children: Student[], now: Date): JsonObject {
+  const teacherName = (id: number) => state.teacher(id)?.fullName ?? null;
+  const start = academicStartYear(now);
+  const subjects = children.flatMap((child) =>
+    state.subjectsOf(child.classId).map((subject) => ({
+      id: subject.id,
+      name: childSubjectName(subject.name, child),
+      teacher: teacherName(subject.teacherId),
+      teacher_id: subject.teacherId,
+      weekly_hours: subject.weeklyHours,
+      student_id: child.id,
+      student_name: fullName(child),
+      class_label: state.schoolClass(child.classId)?.label ?? null,
+    })),
+  );
+  const lessons = children.flatMap((child, childIndex) =>
+    state.data.lessons
+      .filter((lesson) => lesson.classId === child.classId)
+      .map((lesson) => ({ lesson, child, childIndex })),
+  );
+  lessons.sort(
+    (a, b) =>
+      a.lesson.weekday - b.lesson.weekday ||
+      a.lesson.startsAt.localeCompare(b.lesson.startsAt) ||
+      a.childIndex - b.childIndex,
+  );
+  return {
+    class: null,
+    academic_year: { id: start, name: academicYearName(now), start_year: start, end_year: start + 1 },
+    subjects,
+    schedule: lessons.map(({ lesson, child }) => {
+      const subject = state.subject(lesson.subjectId);
+      return {
+        id: lesson.id,
+        weekday: lesson.weekday,
+        starts_at: lesson.startsAt,
+        ends_at: lesson.endsAt,
+        subject: subject ? childSubjectName(subject.name, child) : null,
+        subject_id: lesson.subjectId,
+        classroom: lesson.classroom,
+        teacher: subject ? teacherName(subject.teacherId) : null,
+        student_id: child.id,
+      };
+    }),
+  };
+}
+
+/**
+ * The children's assignments in the guardian's document, newest first across
+ * the children, each with its child; a guardian follows them and hands in
+ * nothing.
+ */
+function childrenAssignmentItems(state: DemoState, children: Student[], now: Date): JsonObject[] {
+  return children
+    .flatMap((child) =>
+      datedAssignmentItems(state, child, now, (name) => childSubjectName(name, child)).map((dated) => ({
+        ...dated,
+        item: { ...dated.item, can_submit: false, student_id: child.id, student_name: fullName(child) },
+      })),
+    )
+    .sort(newestFirst)
+    .map(({ item }) => item);
+}
+
 /** The guardian's own "/portal/me": the family overview. */
 export function guardianDashboard(
   state: DemoState,
@@ -794,6 +888,8 @@ export function guardianDashboard(
         },
       };
     }),
+    academic: childrenAcademicSection(state, children, now),
+    assignments: childrenAssignmentItems(state, children, now),
     communications: {
       announcements: announcementItems(state, owner, now),
       messages: messageEntries(state, owner, now),

@@ -181,8 +181,49 @@ describe("the guardian's dashboard", () => {
     expect(me.finance.invoices.map((i: Doc) => i.student_id)).toEqual(
       expect.arrayContaining([IDS.nazanin, IDS.arash]),
     );
-    // A guardian's own document has no student sections.
-    expect(me).not.toHaveProperty('assignments');
+    // The guardian is no student: the document has no student of its own.
     expect(me).not.toHaveProperty('student');
+  });
+
+  it("holds the children's classes, one timetable of both and their assignments, each named by its child", async () => {
+    const { portal } = await startPortal();
+    const me = await dashboard(portal, await signIn(portal, 'guardian'));
+    const nazanin = await dashboard(portal, await signIn(portal, 'nazanin'));
+    const arash = await dashboard(portal, await signIn(portal, 'arash'));
+    const named = (name: string, first: string) => `${name} (${first})`;
+
+    expect(me.academic.class).toBeNull();
+    expect(me.academic.academic_year.name).toBe(nazanin.academic.academic_year.name);
+    expect(me.academic.subjects.map((s: Doc) => [s.name, s.teacher])).toEqual([
+      ...nazanin.academic.subjects.map((s: Doc) => [named(s.name, 'نازنین'), s.teacher]),
+      ...arash.academic.subjects.map((s: Doc) => [named(s.name, 'آرش'), s.teacher]),
+    ]);
+    // Every timetable entry names one of the subjects, and the week runs day by day, period by period.
+    const names = new Set(me.academic.subjects.map((s: Doc) => s.name));
+    expect(me.academic.schedule).toHaveLength(
+      nazanin.academic.schedule.length + arash.academic.schedule.length,
+    );
+    expect(me.academic.schedule.every((entry: Doc) => names.has(entry.subject))).toBe(true);
+    const order = me.academic.schedule.map((entry: Doc) => `${entry.weekday} ${entry.starts_at}`);
+    expect(order).toEqual([...order].sort());
+
+    expect(me.assignments.map((a: Doc) => a.id).sort()).toEqual(
+      [...nazanin.assignments, ...arash.assignments].map((a: Doc) => a.id).sort(),
+    );
+    const stamps = me.assignments.map((a: Doc) => a.assigned_at);
+    expect(stamps).toEqual([...stamps].sort().reverse());
+    for (const item of me.assignments) {
+      const own = [...nazanin.assignments, ...arash.assignments].find((a: Doc) => a.id === item.id);
+      const first = item.student_id === IDS.nazanin ? 'نازنین' : 'آرش';
+      expect(item).toMatchObject({
+        title: own.title,
+        status: own.status,
+        due_at: own.due_at,
+        subject_name: named(own.subject_name, first),
+        // A guardian follows the work and hands nothing in.
+        can_submit: false,
+      });
+      expect(names.has(item.subject_name)).toBe(true);
+    }
   });
 });

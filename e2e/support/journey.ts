@@ -45,6 +45,8 @@ export async function startJourney(
   options: {
     contextOptions?: Parameters<Browser['newContext']>[0];
     signInLimits?: Partial<SignInLimits>;
+    /** The built app to serve (the journeys' own build by default). */
+    dist?: string;
   } = {},
 ): Promise<Journey> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -57,7 +59,10 @@ export async function startJourney(
   let app: AppServer | undefined;
   let browser: Browser | undefined;
   try {
-    app = await startAppServer(process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e'), portal.url);
+    app = await startAppServer(
+      options.dist ?? process.env.E2E_DIST ?? join(process.cwd(), 'dist-e2e'),
+      portal.url,
+    );
     browser = await chromium.launch({
       executablePath,
       headless: true,

@@ -51,8 +51,21 @@ describe('formatJalaliDate', () => {
     ['month 0', '2024-00-10', '۲۰۲۴-۰۰-۱۰'],
     ['month 13', '2024-13-10T08:00', '۲۰۲۴-۱۳-۱۰T۰۸:۰۰'],
     ['a number', 20240506, '۲۰۲۴۰۵۰۶'],
+    ['a number past 1e21, in decimal', 1e21, `۱${'۰'.repeat(21)}`],
   ])('%s', (_name, value, expected) => {
     expect(formatJalaliDate(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a number too large for a double (JSON 1e400)', JSON.parse('1e400')],
+    ['minus infinity', Number.NEGATIVE_INFINITY],
+    ['not a number', Number.NaN],
+    ['true', true],
+    ['false', false],
+    ['a list', ['2024-05-06']],
+    ['a map', { date: '2024-05-06' }],
+  ])('shows %s as no date, never as its raw text', (_name, value) => {
+    expect(formatJalaliDate(value)).toBe('---');
   });
 
   it('matches 2024-03-02 for 2024-02-31', () => {

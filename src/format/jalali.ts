@@ -1,5 +1,5 @@
 import { persianDigits } from './digits';
-import { textForm } from './text-form';
+import { dateTimeText } from './text-form';
 
 // Days before each Gregorian month in a common year.
 const monthOffsets = [0, 31, 59, 90, 120, 151, 181, 212, 243, 273, 304, 334] as const;
@@ -38,15 +38,15 @@ const pad2 = (n: number): string => String(n).padStart(2, '0');
 /**
  * A date as the Jalali year/month/day in Persian digits. The date is read from
  * the start of an ISO text as written, without any time-zone conversion.
- * Null shows as "---"; any other text that is not such a date (or whose month
- * lies outside 1 to 12) shows unchanged, in Persian digits. A list or map holds
- * no date and shows as "---" too, never as its JSON text.
+ * Any other text (or one whose month lies outside 1 to 12) and a number show
+ * unchanged, in Persian digits. A field that holds neither a text nor a
+ * number, or the text "null", shows as "---", never as its raw text.
  */
 export function formatJalaliDate(value: unknown): string {
-  if (typeof value === 'object' && value !== null) return '---';
-  const text = textForm(value);
+  const text = dateTimeText(value);
+  if (text === null || text === 'null') return '---';
   const match = isoDate.exec(text);
-  if (match === null) return text === 'null' ? '---' : persianDigits(text);
+  if (match === null) return persianDigits(text);
   const month = Number(match[2]);
   if (month < 1 || month > 12) return persianDigits(text);
   const [jy, jm, jd] = gregorianToJalali(Number(match[1]), month, Number(match[3]));

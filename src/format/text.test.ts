@@ -11,6 +11,8 @@ describe('persianDigits', () => {
     ['null', null, 'null'],
     ['a boolean', false, 'false'],
     ['a list', [1, 'a'], '[۱,"a"]'],
+    ['a large number, in decimal', 1.25e22, `۱۲۵${'۰'.repeat(20)}`],
+    ['a small number, in decimal', -1.5e-7, '-۰.۰۰۰۰۰۰۱۵'],
   ])('%s', (_name, value, expected) => {
     expect(persianDigits(value)).toBe(expected);
   });
@@ -27,8 +29,19 @@ describe('formatTime', () => {
     ['the empty text', '', '---'],
     ['null', null, '---'],
     ['a missing value', undefined, '---'],
+    ['a number, unchanged', 830, '۸۳۰'],
   ])('%s', (_name, value, expected) => {
     expect(formatTime(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a number too large for a double (JSON 1e400)', JSON.parse('1e400')],
+    ['not a number', Number.NaN],
+    ['true', true],
+    ['a list', ['08:05']],
+    ['a map', { time: '08:05' }],
+  ])('shows %s as no time, never as its raw text', (_name, value) => {
+    expect(formatTime(value)).toBe('---');
   });
 });
 

@@ -1,18 +1,18 @@
 import { persianDigits } from './digits';
-import { field, textForm } from './text-form';
+import { dateTimeText, field } from './text-form';
 
 const clock = /(\d{1,2}):(\d{2})/;
 
 /**
  * The first hour:minute found anywhere in the value's text (so "08:05:00" and a
  * full date-time both work), the hour padded to two digits, in Persian digits.
- * Empty or null shows as "---"; a text without a time shows unchanged. A list
- * or map holds no time and shows as "---" too, never as its JSON text.
+ * A text without a time and a number show unchanged. The empty text, "null"
+ * and a field that holds neither a text nor a number show as "---", never as
+ * their raw text.
  */
 export function formatTime(value: unknown): string {
-  if (typeof value === 'object' && value !== null) return '---';
-  const text = textForm(value);
-  if (text === '' || text === 'null') return '---';
+  const text = dateTimeText(value);
+  if (text === null || text === '' || text === 'null') return '---';
   const match = clock.exec(text);
   if (match === null) return persianDigits(text);
   return persianDigits(`${(match[1] ?? '').padStart(2, '0')}:${match[2] ?? ''}`);

@@ -19,6 +19,7 @@ export {
 } from './navigator';
 export type { Route, RouteArgs, RouteModules, RouteName, RouteParams, RouteProps } from './routes';
 export { signInPrefillFor, type SignInPrefill } from './sign-in-prefill';
+export { useSheetBusy } from './bottom-sheet';
 export { useIsShown } from './use-is-shown';
 export {
   ShellScope,

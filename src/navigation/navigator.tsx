@@ -14,12 +14,12 @@ import {
   type ReactNode,
 } from 'react';
 import type { Route, RouteArgs, RouteName, RouteProps } from './routes';
+import { BottomSheet } from './bottom-sheet';
 import './navigator.css';
 
 // Sheets, dialogs and snack bars load when the first one opens, so that the
 // first screen does not wait for their code.
 const Dialog = lazy(() => import('@mui/material/Dialog'));
-const Drawer = lazy(() => import('@mui/material/Drawer'));
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
 
 /** Starts loading the sheet, dialog and snack bar code ahead of their first use. */
@@ -350,6 +350,12 @@ export function NavigatorProvider({
     snackShown.current = next !== null;
     setSnack(next);
   }, []);
+  // Sheets whose content is busy (a form being sent): the back button leaves them open.
+  const busyRoutes = useRef(new Set<number>());
+  const markBusy = useCallback((key: number, busy: boolean) => {
+    if (busy) busyRoutes.current.add(key);
+    else busyRoutes.current.delete(key);
+  }, []);
   // History entries we pushed and the pops we caused ourselves.
   const historyDepth = useRef(0);
   const ignoredPops = useRef(0);
@@ -449,7 +455,7 @@ export function NavigatorProvider({
       back: () => {
         const top = topOpenRoute();
         if (!top) return false;
-        removeRoute(top.key, undefined, false);
+        if (!busyRoutes.current.has(top.key)) removeRoute(top.key, undefined, false);
         return true;
       },
     };
@@ -465,11 +471,13 @@ export function NavigatorProvider({
       }
       historyDepth.current = Math.max(0, historyDepth.current - 1);
       const top = topOpenRoute();
-      if (top) removeRoute(top.key, undefined, true);
+      // A busy sheet stays, and so does its history entry.
+      if (top && busyRoutes.current.has(top.key)) historyPush();
+      else if (top) removeRoute(top.key, undefined, true);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [useHistory, removeRoute, topOpenRoute]);
+  }, [useHistory, removeRoute, topOpenRoute, historyPush]);
 
   // The device's back button.
   useEffect(() => {
@@ -526,16 +534,15 @@ export function NavigatorProvider({
           if (route.kind === 'sheet') {
             return (
               <Suspense key={route.key} fallback={null}>
-                <Drawer
-                  anchor="bottom"
+                <BottomSheet
                   open={route.open}
-                  onClose={onClose}
-                  slotProps={{
-                    paper: { role: 'dialog', 'aria-modal': true, 'aria-label': route.options.label },
-                  }}
+                  dismissible={dismissible}
+                  label={route.options.label}
+                  onDismiss={() => removeRoute(route.key, undefined, false)}
+                  onBusyChange={(busy) => markBusy(route.key, busy)}
                 >
                   {content}
-                </Drawer>
+                </BottomSheet>
               </Suspense>
             );
           }

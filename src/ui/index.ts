@@ -17,6 +17,7 @@ export { ProfileAvatar, avatarInitial, type ProfileAvatarProps } from './profile
 export { StudentVisual, type StudentVisualProps } from './student-visual';
 export { LiveBadge, OnlineStatusBadge } from './badges';
 export { SubjectIcon, type SubjectIconProps } from './subject-icon';
+export { SendIcon } from './send-icon';
 export { PullToRefresh } from './pull-to-refresh';
 export { LoadingPage } from './loading-page';
 export { TextInput, type TextInputProps } from './text-input';

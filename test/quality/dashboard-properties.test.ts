@@ -192,13 +192,13 @@ describe('the portal accessors over random maps', () => {
     );
   });
 
-  it('decimal: always a finite number, the JSON number itself when there is one', () => {
+  it('decimal: always a finite number, the JSON number itself when it is finite', () => {
     fc.assert(
       fc.property(mapAndKey, ([map, key]) => {
         const value = decimal(map, key);
         expect(Number.isFinite(value)).toBe(true);
         const raw = own(map, key);
-        if (typeof raw === 'number') expect(value).toBe(raw);
+        if (typeof raw === 'number') expect(value).toBe(Number.isFinite(raw) ? raw : 0);
         if (raw === undefined || raw === null || typeof raw === 'object') expect(value).toBe(0);
       }),
       { numRuns: 500 },

@@ -118,7 +118,11 @@ const shapedText = fc.oneof(
 /** A text the portal might send; it never spells one of the `leakedWords`. */
 export const portalText: fc.Arbitrary<string> = fc.oneof({ weight: 3, arbitrary: plainText }, shapedText);
 
-/** Numbers as JSON carries them: never NaN or infinite, but huge, tiny, negative and fractional. */
+/**
+ * Numbers as a JSON decoder hands them over: huge, tiny, negative and
+ * fractional, and infinite where the text names one beyond a double (1e400).
+ * Never NaN, which no JSON number decodes to.
+ */
 export const portalNumber: fc.Arbitrary<number> = fc.oneof(
   fc.integer({ min: -100, max: 500 }),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
@@ -136,6 +140,8 @@ export const portalNumber: fc.Arbitrary<number> = fc.oneof(
     1.7976931348623157e308,
     -1.7976931348623157e308,
     2 ** 53 + 2,
+    JSON.parse('1e400') as number,
+    JSON.parse('-1e400') as number,
   ),
 );
 

@@ -5,9 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import { persianDigits } from '../../format';
-import { useIsShown, useRoute } from '../../navigation';
+import { useIsShown, useRoute, useSheetBusy } from '../../navigation';
 import { getPlatform, type PickedFile } from '../../platform';
 import {
   PortalApiClient,
@@ -15,7 +14,7 @@ import {
   type JsonMap,
   type PortalSession,
 } from '../../services/portal-api';
-import { argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { SendIcon, argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
 import { FormError } from '../../ui/form-error';
 import {
   assignmentId,
@@ -47,6 +46,8 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
   const [fileName, setFileName] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // An answer on its way keeps the sheet open, so that its outcome is shown.
+  useSheetBusy(busy);
 
   const pickFile = async () => {
     let picked: PickedFile | null;
@@ -159,7 +160,7 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
           busy ? (
             <CircularProgress aria-hidden size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
           ) : (
-            <SendRounded />
+            <SendIcon />
           )
         }
         sx={primaryButtonStyle()}

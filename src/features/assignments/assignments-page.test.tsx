@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePortal } from '../../../test/fake-portal';
+import { sendIconHeading } from '../../../test/reading-direction';
 import { renderPage } from '../../../test/render-page';
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from '../../platform';
 import { PortalSession, type JsonMap, type JsonValue, type PortalRole } from '../../services/portal-api';
@@ -220,6 +221,8 @@ describe('the submission sheet', () => {
       within(sheet).getByText('فرمت‌های مجاز: PDF، Word، تصویر و ZIP · حداکثر ۱۰ مگابایت'),
     ).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'ثبت ارسال' })).toBeEnabled();
+    // The paper plane flies the way the text runs.
+    expect(sendIconHeading(within(sheet).getByRole('button', { name: 'ثبت ارسال' }))).toBe('left');
   });
 
   it.each<[string, JsonMap, string, string]>([

@@ -76,6 +76,11 @@ describe('FinancePage', () => {
       dueDates: ['null', '', null, '2024-03-20T08:00:00Z'],
       shown: 'نزدیک‌ترین سررسید: ۱۴۰۳/۰۱/۰۱',
     },
+    {
+      name: 'past fields that hold no date: a flag, a list and a number beyond a double',
+      dueDates: [true, ['2024-05-06'], JSON.parse('1e400') as number, '2024-03-20'],
+      shown: 'نزدیک‌ترین سررسید: ۱۴۰۳/۰۱/۰۱',
+    },
     { name: 'no date at all', dueDates: [undefined, 'null'], shown: 'سررسید ثبت نشده است' },
     { name: 'no invoices', dueDates: [], shown: 'سررسید ثبت نشده است' },
   ])('chooses $name as the nearest due date', ({ dueDates, shown }) => {

@@ -37,8 +37,10 @@ const ink = argbToCss(palette.ink);
 function nearestDueDate(invoices: JsonMap[]): string | null {
   for (const invoice of invoices) {
     const value = own(invoice, 'due_at');
-    const form = value === undefined ? '' : textForm(value);
-    if (form !== '' && form !== 'null') return formatJalaliDate(value);
+    if (value === undefined || textForm(value) === '') continue;
+    // "---" is what a field holding no date at all shows as.
+    const shown = formatJalaliDate(value);
+    if (shown !== '---') return shown;
   }
   return null;
 }

@@ -4,11 +4,10 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import SendRounded from '@mui/icons-material/SendRounded';
 import { persianDigits } from '../../format';
-import { useIsShown, useRoute } from '../../navigation';
+import { useIsShown, useRoute, useSheetBusy } from '../../navigation';
 import { PortalApiClient, PortalApiException, type PortalSession } from '../../services/portal-api';
-import { argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { SendIcon, argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
 import { limitText } from './message-entry';
 
 export const SUBJECT_LIMIT = 150;
@@ -33,6 +32,8 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
   const [sending, setSending] = useState(false);
   // Holds a second press off before the disabled button is drawn.
   const sendingNow = useRef(false);
+  // A message on its way keeps the sheet open, so that its outcome is shown.
+  useSheetBusy(sending);
 
   const send = async () => {
     if (sendingNow.current) return;
@@ -115,7 +116,7 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
           sending ? (
             <CircularProgress aria-hidden size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
           ) : (
-            <SendRounded />
+            <SendIcon />
           )
         }
         sx={primaryButtonStyle()}

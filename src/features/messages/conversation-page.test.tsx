@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { installFakePortal, type FakeAnswer, type FakeRequest } from '../../../test/fake-portal';
 import { dashboardWith } from '../../../test/dashboards';
 import { deferred } from '../../../test/deferred';
+import { sendIconHeading } from '../../../test/reading-direction';
 import { renderPage } from '../../../test/render-page';
 import type { JsonValue } from '../../services/portal-api';
 import { ConversationPage } from './conversation-page';
@@ -92,6 +93,15 @@ describe('ConversationPage states', () => {
     expect(bubbles()[0]).toHaveStyle({ alignSelf: 'flex-start', backgroundColor: '#FFFFFF' });
   });
 
+  it('shows a sending time that holds no date as "---", never as the number the decoder made of it', async () => {
+    // 1e400 is a valid JSON number beyond a double: it decodes to Infinity.
+    renderConversation(() => ({
+      text: '{"data": {"messages": [{"body": "سلام", "sent_at": 1e400}, {"body": "خداحافظ", "sent_at": true}]}}',
+    }));
+    await screen.findByText('سلام');
+    expect(bubbles().map((bubble) => bubble.querySelectorAll('p')[1]?.textContent)).toEqual(['---', '---']);
+  });
+
   it('shows the bodies as plain text in the order received, dropping entries that are not maps', async () => {
     renderConversation(() => thread([{ body: '<b>اول</b>' }, 'x', 7, { body: 'دوم' }]));
     await screen.findByText('<b>اول</b>');
@@ -130,6 +140,8 @@ describe('replying', () => {
     if (typed !== '') await user.type(replyField(), typed);
 
     expect(sendButton()).toBeEnabled();
+    // The paper plane flies the way the text runs.
+    expect(sendIconHeading(sendButton())).toBe('left');
     await user.click(sendButton());
 
     expect(portal.requests.filter((request) => request.method === 'POST')).toEqual([]);

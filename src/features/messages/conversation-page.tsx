@@ -5,10 +5,9 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ForumRounded from '@mui/icons-material/ForumRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
 import { useIsShown, useRefresh, useShellSession, type RouteProps } from '../../navigation';
 import { PortalApiClient, PortalApiException, type JsonMap } from '../../services/portal-api';
-import { ErrorBanner, PortalEmptyState, ViskaPage, argbToCss, noFlip, palette } from '../../ui';
+import { ErrorBanner, PortalEmptyState, SendIcon, ViskaPage, argbToCss, noFlip, palette } from '../../ui';
 import { CardList } from '../../ui/page-list';
 import {
   conversationMessages,
@@ -182,7 +181,7 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
           {sending ? (
             <CircularProgress aria-hidden size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
           ) : (
-            <SendRounded />
+            <SendIcon />
           )}
         </IconButton>
       </Box>

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { installFakePortal } from '../../../test/fake-portal';
+import { sendIconHeading } from '../../../test/reading-direction';
 import { renderPage } from '../../../test/render-page';
 import { dashboardWith } from '../../../test/dashboards';
 import { SupportPage } from './support-page';
@@ -42,6 +43,19 @@ describe('SupportPage', () => {
     expect(toggles.map((toggle) => toggle.textContent)).toEqual(questions.map(([question]) => question));
   });
 
+  it('draws every question as a card with the rounded corners of the other cards', () => {
+    renderSupport();
+    for (const [question] of questions) {
+      const card = screen.getByRole('button', { name: question }).closest('.MuiAccordion-root');
+      expect(card).toHaveStyle({
+        borderTopLeftRadius: '22px',
+        borderTopRightRadius: '22px',
+        borderBottomLeftRadius: '22px',
+        borderBottomRightRadius: '22px',
+      });
+    }
+  });
+
   it.each(questions)('opens "%s" to its answer', async (question, answer) => {
     const { user } = renderSupport();
     const toggle = screen.getByRole('button', { name: question });
@@ -59,6 +73,8 @@ describe('SupportPage', () => {
 
     await user.click(screen.getByRole('button', { name: 'ارسال پیام به مدرسه' }));
     const sheet = await screen.findByRole('dialog', { name: 'پیام جدید' });
+    // The paper plane flies the way the text runs.
+    expect(sendIconHeading(within(sheet).getByRole('button', { name: 'ارسال پیام' }))).toBe('left');
     await user.type(within(sheet).getByRole('textbox', { name: 'موضوع پیام' }), 'سوال');
     await user.type(within(sheet).getByRole('textbox', { name: 'متن پیام' }), 'متن سوال');
     await user.click(within(sheet).getByRole('button', { name: 'ارسال پیام' }));

@@ -93,8 +93,11 @@ export function SupportPage(): ReactElement {
               key={question}
               disableGutters
               elevation={0}
+              // Square, so that the accordion's own corner rules for the first and last of a group
+              // leave the card's radius alone.
+              square
               sx={{
-                ...viskaCardDecoration(palette.primary, 18),
+                ...viskaCardDecoration(palette.primary),
                 overflow: 'hidden',
                 '&::before': { display: 'none' },
               }}

@@ -13,6 +13,7 @@ import { expectShellOpened } from '../../../test/shell-portal';
 import { routeScreens } from '../../app/route-modules';
 import {
   createMemoryPlatform,
+  createWebNativeBridge,
   MemoryNativeBridge,
   MemorySecureStorage,
   MissingPluginError,
@@ -20,6 +21,7 @@ import {
   setPlatform,
 } from '../../platform';
 import type { PortalRole } from '../../services/portal-api';
+import { installFakeWebOtp } from '../../platform/native-bridge/testing/fake-web-otp';
 import { LoginScreen } from './login-screen';
 
 const paths = {
@@ -366,6 +368,24 @@ describe('LoginScreen', () => {
 
       expect(await screen.findByRole('textbox', { name: 'کد ورود پیامکی' })).toBeInTheDocument();
       expect(portal.calls('POST', paths.guardianRequest)[0]?.json).not.toHaveProperty('app_hash');
+    });
+
+    it('reads the code in a browser: no app hash, and the WebOTP retriever runs for the requested code', async () => {
+      const win = { navigator: {} };
+      const otp = installFakeWebOtp(win);
+      const webBridge = createWebNativeBridge({ window: () => win as unknown as Window });
+      setPlatform(createMemoryPlatform({ nativeBridge: webBridge }));
+      const portal = installFakePortal(() => challenge(60));
+      const user = userEvent.setup();
+      renderScreen(<LoginScreen />);
+      await user.type(mobileField(), '09121234567');
+      await user.click(mainButton('دریافت کد ورود'));
+      await screen.findByRole('textbox', { name: 'کد ورود پیامکی' });
+
+      expect(portal.calls('POST', paths.guardianRequest)[0]?.json).not.toHaveProperty('app_hash');
+      expect(otp.requests).toBe(1);
+      await act(async () => otp.deliver('482913'));
+      expect(codeField()).toHaveValue('482913');
     });
 
     it('reuses the app hash read when the screen opened', async () => {

@@ -14,6 +14,7 @@ import type { PickedFile } from './native-bridge';
 import { MissingPluginError, PlatformError } from './platform-errors';
 import { isSafeExternalUrl } from './safe-url';
 import { FakeCapacitorPlugin, nativeError, settleNative } from './testing/fake-capacitor-plugin';
+import { installFakeWebOtp } from './testing/fake-web-otp';
 import { WebNativeBridge } from './web';
 
 type DomWindow = globalThis.Window;
@@ -111,18 +112,7 @@ function androidHarness(): NativeBridgeHarness & { sms: FakeSmsRetriever; launch
 function webHarness(): NativeBridgeHarness & { win: Window; opens: unknown[][] } {
   const win = pageWindow();
   const opens: unknown[][] = [];
-  let deliver: ((code: unknown) => void) | null = null;
-  Object.assign(win, { OTPCredential: class {} });
-  Object.defineProperty(win.navigator, 'credentials', {
-    configurable: true,
-    value: {
-      get: (options: { signal: AbortSignal }) =>
-        new Promise((resolve, reject) => {
-          deliver = (code) => resolve({ code, type: 'otp' });
-          options.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
-        }),
-    },
-  });
+  const otp = installFakeWebOtp(win);
   win.open = ((...args: unknown[]) => {
     opens.push(args);
     return null;
@@ -133,7 +123,7 @@ function webHarness(): NativeBridgeHarness & { win: Window; opens: unknown[][] }
     opens,
     opened: () => opens.map((args) => args[0] as string),
     receiveSmsCode: async (code) => {
-      deliver?.(code);
+      otp.deliver(code);
       await settleNative();
     },
     choose: (file) => chooseIn(win, file),
@@ -238,8 +228,8 @@ describe('the Android native bridge', () => {
 });
 
 describe('the browser native bridge', () => {
-  it('has no SMS app hash', async () => {
-    await expect(webHarness().bridge.getSmsAppHash()).rejects.toBeInstanceOf(MissingPluginError);
+  it('answers the SMS app hash with none, which a browser does not need to read the code', async () => {
+    await expect(webHarness().bridge.getSmsAppHash()).resolves.toBeNull();
   });
 
   it('opens links without giving the new page a way back to the app', async () => {

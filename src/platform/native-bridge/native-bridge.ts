@@ -13,8 +13,11 @@ export type SmsCodeHandler = (code: unknown) => void;
  * `MissingPluginError`; a native failure rejects with `PlatformError`.
  */
 export interface NativeBridge {
-  /** The app's SMS hash, sent to the portal so that the code SMS reaches this app. */
-  getSmsAppHash(): Promise<string>;
+  /**
+   * The app's SMS hash, sent to the portal so that the code SMS reaches this
+   * app; null where the code is read without one (the browser).
+   */
+  getSmsAppHash(): Promise<string | null>;
   /** Starts listening for the sign-in SMS; the code arrives at the SMS code handler. */
   startSmsRetriever(): Promise<boolean>;
   stopSmsRetriever(): Promise<void>;

@@ -17,7 +17,7 @@ interface OtpCredentialContainer {
 
 /**
  * The browser's native bridge. The sign-in code comes from the WebOTP API
- * where the browser has it; there is no SMS app hash in a browser. Links open
+ * where the browser has it; the SMS app hash is answered with none. Links open
  * in a new browsing context without access back to the app.
  */
 export class WebNativeBridge implements NativeBridge {
@@ -29,8 +29,9 @@ export class WebNativeBridge implements NativeBridge {
     this.#window = options.window ?? (() => window);
   }
 
-  getSmsAppHash(): Promise<string> {
-    return Promise.reject(new MissingPluginError());
+  // WebOTP reads the code by the origin named in the SMS; there is no app hash to send.
+  async getSmsAppHash(): Promise<string | null> {
+    return null;
   }
 
   async startSmsRetriever(): Promise<boolean> {

@@ -11,6 +11,8 @@ export interface PushMessagingHarness {
   tapWhileRunning: ((data: Record<string, string>) => Promise<void>) | null;
 }
 
+const noTapsHere = 'this client shows no system notifications, so there is none to tap';
+
 export function describePushMessagingContract(name: string, create: () => PushMessagingHarness): void {
   describe(`push messaging: ${name}`, () => {
     it('delivers a foreground push with its data and notification block until the listener is removed', async () => {
@@ -51,7 +53,7 @@ export function describePushMessagingContract(name: string, create: () => PushMe
 
     it('gives the tap that started the app as the initial message, once', async (context) => {
       const harness = create();
-      if (harness.tapBeforeStart === null) return context.skip();
+      if (harness.tapBeforeStart === null) return context.skip(noTapsHere);
       harness.tapBeforeStart({ route: 'grades' });
       await harness.messaging.initialize();
       const opened: PushMessage[] = [];
@@ -70,7 +72,7 @@ export function describePushMessagingContract(name: string, create: () => PushMe
 
     it('gives a tap while the app runs to the opened-app listeners', async (context) => {
       const harness = create();
-      if (harness.tapWhileRunning === null) return context.skip();
+      if (harness.tapWhileRunning === null) return context.skip(noTapsHere);
       await harness.messaging.initialize();
       const opened: PushMessage[] = [];
       harness.messaging.onMessageOpenedApp((message) => opened.push(message));

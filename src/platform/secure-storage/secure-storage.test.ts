@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeCapacitorPlugin, nativeError } from '../native-bridge/testing/fake-capacitor-plugin';
 import { MissingPluginError, PlatformError } from '../native-bridge/platform-errors';
 import { createAndroidSecureStorage, type SecureStoragePort } from './android';
@@ -78,7 +78,13 @@ describeSecureStorageContract('Android, over the secure storage plugin', () =>
 );
 describeSecureStorageContract('browser vault (AES-GCM)', () => webChannel());
 // Where the runner is a browser, the same suite runs over IndexedDB itself.
-describe.skipIf(typeof indexedDB === 'undefined')('in a browser', () => {
+describe('in a browser', () => {
+  beforeEach((context) => {
+    context.skip(
+      typeof indexedDB === 'undefined',
+      "this runner has no IndexedDB; the sign-in journey checks the vault over Chromium's own",
+    );
+  });
   describeSecureStorageContract('browser, over IndexedDB', () => createWebSecureStorage());
 });
 
