@@ -28,6 +28,7 @@ const everyRoute: Record<RouteName, true> = {
   finance: true,
   notificationSettings: true,
   securitySettings: true,
+  sessionEnded: true,
   gallerySample: true,
 };
 const routeNames = Object.keys(everyRoute) as RouteName[];

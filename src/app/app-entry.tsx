@@ -1,17 +1,22 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { preloadOverlays, RouteView, useIsShown } from '../navigation';
+import { sessionDashboard, type DashboardStore } from '../services/dashboard';
 import type { PortalSession } from '../services/portal-api';
-import { PortalSessionStore } from '../services/session-store';
+import { PortalSessionStore, type KeptDashboard } from '../services/session-store';
 import { LoadingPage } from '../ui/loading-page';
 import { whenIdle } from '../ui/when-idle';
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
 import { routeScreens } from './route-modules';
 
-/** What the stored state decides: the session, if any, and which PIN screen it needs. */
+/**
+ * What the stored state decides: the session, if any, which PIN screen it
+ * needs, and the dashboard the device kept of it, shown until the portal answers.
+ */
 export interface RestoredEntry {
   session: PortalSession | null;
   needsPinSetup: boolean;
   needsPinUnlock: boolean;
+  kept: KeptDashboard | null;
 }
 
 /** A restore of the stored session, started once, whose result can be read at once when it is done. */
@@ -54,7 +59,7 @@ async function restoreSession(store: PortalSessionStore): Promise<RestoredEntry>
     if (audience === 'guardian' && pin === null) needsPinSetup = true;
     else if (pin !== null && (session.isGuardian || studentPinEnabled)) needsPinUnlock = true;
   }
-  return { session, needsPinSetup, needsPinUnlock };
+  return { session, needsPinSetup, needsPinUnlock, kept: null };
 }
 
 /**
@@ -64,11 +69,18 @@ async function restoreSession(store: PortalSessionStore): Promise<RestoredEntry>
 export function startSessionRestore(store: PortalSessionStore = new PortalSessionStore()): SessionRestore {
   const restore: { done: Promise<RestoredEntry>; result: RestoredEntry | null } = {
     done: restoreSession(store).then(async (entry) => {
-      // Done once the screen it leads to can be drawn: a PIN screen's code is here.
-      if (entry.needsPinSetup) await routeScreens.pinSetup.preload();
-      else if (entry.needsPinUnlock) await routeScreens.pinUnlock.preload();
-      else if (entry.session !== null) await preloadShell(entry.session);
-      return entry;
+      // Done once the screen it leads to can be drawn: its code, and the kept dashboard, are here.
+      const session = entry.session;
+      if (session === null) return entry;
+      if (entry.needsPinSetup) {
+        await routeScreens.pinSetup.preload();
+        return entry;
+      }
+      const [kept] = await Promise.all([
+        store.readKeptDashboard(session),
+        entry.needsPinUnlock ? routeScreens.pinUnlock.preload() : preloadShell(session),
+      ]);
+      return { ...entry, kept };
     }),
     result: null,
   };
@@ -112,8 +124,33 @@ export function AppEntry({ restore }: AppEntryProps = {}): ReactElement {
   if (state.needsPinSetup || state.needsPinUnlock) schedulePreload(() => preloadAll(session));
   if (state.needsPinSetup)
     return <RouteView name="pinSetup" session={session} continueToShell enableStudentPin={false} />;
-  if (state.needsPinUnlock) return <RouteView name="pinUnlock" session={session} />;
-  return <RouteView name="shell" role={session.isStudent ? 'student' : 'parent'} session={session} />;
+  return <SignedIn session={session} kept={state.kept} needsPinUnlock={state.needsPinUnlock} />;
+}
+
+/**
+ * A stored session's first screen: the shell, or the PIN screen before it,
+ * over one dashboard store that shows the kept copy at once and loads the
+ * portal's answer from the start.
+ */
+function SignedIn({
+  session,
+  kept,
+  needsPinUnlock,
+}: {
+  session: PortalSession;
+  kept: KeptDashboard | null;
+  needsPinUnlock: boolean;
+}): ReactElement {
+  const [dashboard] = useState<DashboardStore>(() => sessionDashboard(session, kept));
+  if (needsPinUnlock) return <RouteView name="pinUnlock" session={session} dashboard={dashboard} />;
+  return (
+    <RouteView
+      name="shell"
+      role={session.isStudent ? 'student' : 'parent'}
+      session={session}
+      dashboard={dashboard}
+    />
+  );
 }
 
 /** The shell's code and its first tab's, fetched side by side; never rejects. */

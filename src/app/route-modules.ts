@@ -12,6 +12,7 @@ const modules: RouteModules = {
   pinSetup: () => import('../features/pin/portal-pin-setup-screen').then((m) => m.PortalPinSetupScreen),
   pinUnlock: () => import('../features/pin/portal-pin-unlock-screen').then((m) => m.PortalPinUnlockScreen),
   shell: () => import('../features/shell/app-shell').then((m) => m.AppShell),
+  sessionEnded: () => import('../features/sign-in/session-ended-screen').then((m) => m.SessionEndedScreen),
 
   home: () => import('../features/home/home-page').then((m) => m.HomePage),
   familyHome: () => import('../features/family/family-home-page').then((m) => m.FamilyHomePage),

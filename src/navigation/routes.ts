@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { DashboardStore } from '../services/dashboard';
 import type { JsonMap, PortalRole, PortalSession } from '../services/portal-api';
 import type { SignInPrefill } from './sign-in-prefill';
 
@@ -19,8 +20,12 @@ export interface RouteParams {
     /** After saving, also switch the student lock on. */
     enableStudentPin: boolean;
   };
-  pinUnlock: { session: PortalSession };
-  shell: { role: PortalRole; session: PortalSession };
+  /** `dashboard`: the session's store, loading while the PIN is asked for, handed on to the shell. */
+  pinUnlock: { session: PortalSession; dashboard?: DashboardStore };
+  /** `dashboard`: a store made ahead (at start, with the kept copy); without it the shell makes one. */
+  shell: { role: PortalRole; session: PortalSession; dashboard?: DashboardStore };
+  /** The portal refused the session: the one way on is to sign in again. */
+  sessionEnded: { session: PortalSession; message: string };
 
   // The shell's tabs, which are pages too.
   home: undefined;

@@ -11,15 +11,19 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import { asciiDigits, persianDigits } from '../../format';
 import { signInPrefillFor, useIsShown, useNavigator, type CloseRoute } from '../../navigation';
 import { getPlatform } from '../../platform';
+import type { DashboardStore } from '../../services/dashboard';
 import type { PortalSession } from '../../services/portal-api';
 import { PortalSessionStore, type PinAttempts } from '../../services/session-store';
 import { argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
 import { PinField, PinMessages, PinScreenFrame, PinScreenHeader, pinLength } from './pin-views';
 import { afterWrongPin, formatWait, freeWrongPins, remainingWait } from './pin-wait';
+import { useDashboardAhead } from './use-dashboard-ahead';
 
 export interface PortalPinUnlockScreenProps {
   /** The session this device PIN guards; its audience chooses the PIN. */
   session: PortalSession;
+  /** The session's dashboard store, made ahead at start; without it the screen makes one. */
+  dashboard?: DashboardStore;
 }
 
 const wrongPinText = 'PIN وارد‌شده صحیح نیست.';
@@ -66,9 +70,10 @@ type BiometricState = 'off' | 'ready' | 'prompting';
  * each further try waits, longer every time; the count survives a restart.
  * A forgotten PIN leads to a new sign-in by SMS.
  */
-export function PortalPinUnlockScreen({ session }: PortalPinUnlockScreenProps): ReactElement {
+export function PortalPinUnlockScreen({ session, dashboard }: PortalPinUnlockScreenProps): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
+  const dashboardAhead = useDashboardAhead(session, dashboard);
   const [store] = useState(() => new PortalSessionStore());
   const [biometrics] = useState(() => getPlatform().biometrics);
   const [pin, setPin] = useState('');
@@ -102,10 +107,14 @@ export function PortalPinUnlockScreen({ session }: PortalPinUnlockScreenProps): 
         }
       }
       if (!isShown()) return false;
-      navigator.replaceAll('shell', { role: session.isStudent ? 'student' : 'parent', session });
+      navigator.replaceAll('shell', {
+        role: session.isStudent ? 'student' : 'parent',
+        session,
+        dashboard: dashboardAhead(),
+      });
       return true;
     },
-    [store, audience, session, isShown, navigator],
+    [store, audience, session, isShown, navigator, dashboardAhead],
   );
 
   const confirmWithBiometric = useCallback(async () => {

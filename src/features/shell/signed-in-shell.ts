@@ -1,12 +1,21 @@
-import type { Navigator, ShellSession } from '../../navigation';
-import { getPlatform } from '../../platform';
-import { DashboardStore } from '../../services/dashboard';
-import { PortalApiClient, type JsonMap, type PortalRole, type PortalSession } from '../../services/portal-api';
+import { signInPrefillFor, type Navigator, type ShellSession } from '../../navigation';
+import { sessionDashboard, type DashboardStore } from '../../services/dashboard';
+import {
+  PortalApiClient,
+  onSessionRefused,
+  type JsonMap,
+  type PortalDashboard,
+  type PortalRole,
+  type PortalSession,
+  type SessionRefusal,
+} from '../../services/portal-api';
 import { ObservableValue, type ViskaPushNotificationService } from '../../services/push';
 import { PortalSessionStore } from '../../services/session-store';
+import { whenIdle } from '../../ui/when-idle';
 import { intValue } from '../../format';
 
 const NO_PARENT_SESSION = 'نشست والد روی این دستگاه پیدا نشد.';
+const CHILD_PROFILE_ENDED = 'نشست پروفایل فرزند به پایان رسید.';
 
 export interface SignedInShellInputs {
   role: PortalRole;
@@ -35,6 +44,10 @@ export class SignedInShell implements ShellSession {
   readonly #isShown: () => boolean;
   readonly #push: ViskaPushNotificationService;
   #started = false;
+  #ending = false;
+  #removers: Array<() => void> = [];
+  #kept: PortalDashboard | null;
+  #cancelKeep: () => void = () => undefined;
 
   constructor({ role, session, navigator, isShown, push, dashboard }: SignedInShellInputs) {
     this.role = role;
@@ -42,20 +55,24 @@ export class SignedInShell implements ShellSession {
     this.#navigator = navigator;
     this.#isShown = isShown;
     this.#push = push;
-    const api = new PortalApiClient();
-    this.dashboard =
-      dashboard ??
-      new DashboardStore({
-        load: (previous) => api.dashboard(session, { previous }),
-        lifecycle: getPlatform().lifecycle,
-        received: { addListener: (listener) => push.receivedPayload.addListener(() => listener()) },
-      });
+    this.dashboard = dashboard ?? sessionDashboard(session);
+    this.#kept = this.dashboard.dashboard;
     this.canSwitchToParent = new ObservableValue(session.isChildProfile);
   }
 
-  /** Starts the dashboard's loads and, once per shell, push and the stored preferences. */
+  /**
+   * Starts the dashboard's loads and its keeping for the next start, the
+   * watch for the portal refusing the session, and, once per shell, push and
+   * the stored preferences.
+   */
   start(): void {
     this.dashboard.start();
+    this.#removers.push(
+      this.#push.receivedPayload.addListener(() => this.dashboard.reloadSoon()),
+      this.dashboard.subscribe(() => this.#keepSoon()),
+      onSessionRefused((refusal) => this.#onRefused(refusal)),
+    );
+    this.#keepSoon();
     if (this.#started) return;
     this.#started = true;
     void this.#push.bindSession(this.session);
@@ -64,6 +81,47 @@ export class SignedInShell implements ShellSession {
 
   stop(): void {
     this.dashboard.stop();
+    for (const remove of this.#removers) remove();
+    this.#removers = [];
+    this.#cancelKeep();
+  }
+
+  // The shown document, once it is new, is kept for the next start while the page is idle.
+  #keepSoon(): void {
+    const { dashboard, loadedAt } = this.dashboard.state;
+    if (dashboard === null || loadedAt === null || dashboard === this.#kept) return;
+    this.#cancelKeep();
+    this.#cancelKeep = whenIdle(
+      () => {
+        if (this.#ending || dashboard !== this.dashboard.dashboard) return;
+        this.#kept = dashboard;
+        // Not kept is no loss: the next start loads from the portal.
+        new PortalSessionStore().keepDashboard(this.session, dashboard, loadedAt).catch(() => undefined);
+      },
+      { within: 5_000, fallbackMs: 1_000 },
+    );
+  }
+
+  // A 401 to any call made with this session ends it: a child's profile goes
+  // back to the guardian, whose own session the PIN screen then tries; any
+  // other session leaves the shell for the screen that signs in again.
+  #onRefused({ token, error }: SessionRefusal): void {
+    if (token !== this.session.token || this.#ending || !this.#isShown()) return;
+    this.#ending = true;
+    this.#cancelKeep();
+    if (this.session.isChildProfile) {
+      this.#navigator.showSnackBar(CHILD_PROFILE_ENDED, 4000);
+      void this.#leaveChildProfile(error.message);
+      return;
+    }
+    this.#navigator.replaceAll('sessionEnded', { session: this.session, message: error.message });
+  }
+
+  async #leaveChildProfile(message: string): Promise<void> {
+    const parent = await new PortalSessionStore().readParentSession();
+    if (!this.#isShown()) return;
+    if (parent === null) this.#navigator.replaceAll('sessionEnded', { session: this.session, message });
+    else await this.switchToParent();
   }
 
   async #readPreferences(): Promise<void> {
@@ -84,6 +142,9 @@ export class SignedInShell implements ShellSession {
   }
 
   async logout(): Promise<void> {
+    // The portal may refuse the logout of a session it ended already; that ends nothing more.
+    this.#ending = true;
+    this.#cancelKeep();
     await this.#push.unbindSession(this.session);
     try {
       await new PortalApiClient().logout(this.session);
@@ -94,18 +155,22 @@ export class SignedInShell implements ShellSession {
       await new PortalSessionStore().clearSession();
     } catch {
       // The stored session could not be removed: the user stays signed in here.
+      this.#ending = false;
       return;
     }
     if (this.#isShown()) this.#navigator.replaceAll('login');
   }
 
+  /** Forgets the session and opens sign-in filled in for the same account. */
   async reauthenticate(): Promise<void> {
+    const store = new PortalSessionStore();
+    const parent = this.session.isChildProfile ? await store.readParentSession() : null;
     try {
-      await new PortalSessionStore().clearSession();
+      await store.clearSession();
     } catch {
       return;
     }
-    if (this.#isShown()) this.#navigator.replaceAll('login');
+    if (this.#isShown()) this.#navigator.replaceAll('login', signInPrefillFor(this.session, parent));
   }
 
   async switchToParent(): Promise<void> {

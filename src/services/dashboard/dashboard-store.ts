@@ -110,15 +110,22 @@ export class DashboardStore {
     this.#running = true;
     const { lifecycle, received } = this.#options;
     if (lifecycle !== undefined) this.#removers.push(lifecycle.addListener((state) => this.#onLifecycle(state)));
-    if (received !== undefined) this.#removers.push(received.addListener(() => this.#onReceived()));
-    if (!this.#started) {
-      this.#started = true;
-      if (this.#state.dashboard === null) this.#loadFirst().catch(ignore);
-      else this.reloadSilently().catch(ignore);
-    }
+    if (received !== undefined) this.#removers.push(received.addListener(() => this.reloadSoon()));
+    this.loadAhead();
     // A shell that starts in the background polls once it comes to the front.
     const state = lifecycle?.current ?? 'resumed';
     if (state !== 'paused' && state !== 'inactive' && state !== 'detached') this.#startPolling();
+  }
+
+  /**
+   * The store's first load, ahead of `start`: over a document given from
+   * the start, a silent reload. Later calls, and `start` after it, load nothing more.
+   */
+  loadAhead(): void {
+    if (this.#started) return;
+    this.#started = true;
+    if (this.#state.dashboard === null) this.#loadFirst().catch(ignore);
+    else this.reloadSilently().catch(ignore);
   }
 
   /** Stops the timers and listeners of `start`; loads under way still land. */
@@ -250,7 +257,8 @@ export class DashboardStore {
     }
   }
 
-  #onReceived(): void {
+  /** One silent reload 250 ms from now, as after a burst of pushes: each call starts the wait anew. */
+  reloadSoon(): void {
     if (this.#receivedTimer !== null) clearTimeout(this.#receivedTimer);
     this.#receivedTimer = setTimeout(() => {
       this.#receivedTimer = null;

@@ -4,3 +4,4 @@ export {
   type DashboardStoreOptions,
   type ReceivedPushes,
 } from './dashboard-store';
+export { sessionDashboard } from './session-dashboard';

@@ -14,3 +14,4 @@ export { isJsonMap, sameJson, type JsonMap, type JsonValue } from './json';
 export { defaultPortalBaseUrl } from './config';
 // Start-up and tests choose the transport that every new client uses by default.
 export { setDefaultHttpTransport } from '../../platform/http';
+export { onSessionRefused, type SessionRefusal } from './session-refusals';

@@ -27,6 +27,7 @@ import { PortalApiException } from './portal-api-exception';
 import { dashboardFromAnswer, dashboardFromPatch, type PortalDashboard } from './portal-dashboard';
 import { PortalOtpChallenge } from './portal-otp-challenge';
 import { PortalSession } from './portal-session';
+import { reportSessionRefused } from './session-refusals';
 import { sameBytes } from './same-bytes';
 
 export interface PortalApiTiming {
@@ -485,7 +486,7 @@ export class PortalApiClient {
             await pause(this.#timing.retryPauseMs);
             continue;
           }
-          throw error;
+          throw refused(token, error);
         }
         const kind = error instanceof HttpTransportError ? error.kind : 'other';
         if (kind === 'other') throw new PortalApiException(otherMessage);
@@ -534,7 +535,7 @@ export class PortalApiClient {
       });
       return decodeAnswer(response.status, response.body);
     } catch (error) {
-      if (error instanceof PortalApiException) throw error;
+      if (error instanceof PortalApiException) throw refused(token, error);
       if (error instanceof HttpTransportError && error.kind === 'timeout')
         throw new PortalApiException(timeoutMessage);
       if (error instanceof HttpTransportError && error.kind === 'socket')
@@ -542,4 +543,10 @@ export class PortalApiClient {
       throw new PortalApiException(uploadMessage);
     }
   }
+}
+
+/** `error`, once every listener heard that the portal refused the session of `token` (a 401). */
+function refused(token: string | null, error: PortalApiException): PortalApiException {
+  if (token !== null && error.statusCode === 401) reportSessionRefused({ token, error });
+  return error;
 }
