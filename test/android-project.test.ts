@@ -18,12 +18,17 @@ describe('the Android project', () => {
 
   it('asks for exactly the permissions the app needs', () => {
     const permissions = [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]);
-    expect(permissions.sort()).toEqual(['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS']);
+    expect(permissions.sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+    ]);
   });
 
   it('refuses cleartext traffic and keeps app data out of backups', () => {
     expect(attribute('application', 'usesCleartextTraffic')).toBe('false');
-    expect(read('app/src/main/res/xml/network_security_config.xml')).toContain('cleartextTrafficPermitted="false"');
+    expect(read('app/src/main/res/xml/network_security_config.xml')).toContain(
+      'cleartextTrafficPermitted="false"',
+    );
     expect(attribute('application', 'allowBackup')).toBe('false');
     expect(attribute('application', 'fullBackupContent')).toBe('false');
     const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
@@ -52,6 +57,7 @@ describe('the Android project', () => {
       'aparajita-capacitor-secure-storage',
       'capacitor-app',
       'capacitor-app-launcher',
+      'capacitor-camera',
       'capacitor-local-notifications',
       'capacitor-push-notifications',
     ]) {
