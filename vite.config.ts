@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { svgElementsPlugin } from './build/svg-elements.js';
@@ -120,6 +121,8 @@ function checkPortalBaseUrl(mode: string, value: string | undefined): void {
   }
 }
 
+const unusedPdfExtras = fileURLToPath(new URL('./src/services/hand-in/no-pdf-extras.ts', import.meta.url));
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkPortalBaseUrl(mode, env.VITE_PORTAL_BASE_URL);
@@ -147,6 +150,10 @@ export default defineConfig(({ mode }) => {
         '/api': { target: portalTarget, changeOrigin: false },
         '/__demo': { target: portalTarget, changeOrigin: false },
       },
+    },
+    resolve: {
+      // The PDF library loads these only to draw HTML or SVG, which the app never does.
+      alias: Object.fromEntries(['html2canvas', 'canvg', 'dompurify'].map((name) => [name, unusedPdfExtras])),
     },
     build: {
       target: 'es2022',

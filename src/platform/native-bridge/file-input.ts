@@ -97,3 +97,15 @@ export function objectUrlPath(objectUrl: string, name: string): string {
   const segment = name.replace(/[/\\#]/g, '_');
   return segment === '' ? objectUrl : `${objectUrl}#/${segment}`;
 }
+
+/** A path the upload can read for a file made in the app, named as given; let it go with `releasePickedFile`. */
+export function localFilePath(file: Blob, name: string): string {
+  return objectUrlPath(URL.createObjectURL(file), name);
+}
+
+/** Lets the memory of a picked or made file go once it is no longer needed; other paths are left alone. */
+export function releasePickedFile(path: string): void {
+  if (!path.startsWith('blob:')) return;
+  const hash = path.indexOf('#');
+  URL.revokeObjectURL(hash < 0 ? path : path.slice(0, hash));
+}

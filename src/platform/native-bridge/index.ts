@@ -8,7 +8,13 @@ export {
 } from './platform-errors';
 export { FailureInjector } from './failure-injector';
 export { isSafeExternalUrl, toSafeExternalUrl } from './safe-url';
-export { pickFileWithInput, pickFilesWithInput, type FileInputOptions } from './file-input';
+export {
+  localFilePath,
+  pickFileWithInput,
+  pickFilesWithInput,
+  releasePickedFile,
+  type FileInputOptions,
+} from './file-input';
 export { WebNativeBridge, createWebNativeBridge } from './web';
 export {
   AndroidNativeBridge,
