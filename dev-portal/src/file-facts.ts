@@ -124,12 +124,16 @@ function drawnNames(document: PDFDocument, contents: PDFObject | undefined): str
 }
 
 async function pdfPages(content: Uint8Array): Promise<PdfPageFacts[] | null> {
-  let document: PDFDocument;
+  // A file that only looks like a PDF may fail at any step of reading it.
   try {
-    document = await PDFDocument.load(content, { updateMetadata: false, ignoreEncryption: true });
+    const document = await PDFDocument.load(content, { updateMetadata: false, ignoreEncryption: true });
+    return readPages(document);
   } catch {
     return null;
   }
+}
+
+function readPages(document: PDFDocument): PdfPageFacts[] {
   return document.getPages().map((page) => {
     const { width, height } = page.getSize();
     const images: PdfPageFacts['images'] = [];
