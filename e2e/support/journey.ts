@@ -31,7 +31,11 @@ export interface Journey {
  * phone-sized Chromium page. Codes are fixed to `demoCode`.
  */
 export async function startJourney(
-  options: { contextOptions?: Parameters<Browser['newContext']>[0] } = {},
+  options: {
+    contextOptions?: Parameters<Browser['newContext']>[0];
+    /** More command-line switches for Chromium. */
+    launchArgs?: string[];
+  } = {},
 ): Promise<Journey> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run through npm run test:e2e)');
@@ -50,6 +54,7 @@ export async function startJourney(
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(options.launchArgs ?? []),
       ],
     });
   } catch (error) {
