@@ -64,8 +64,10 @@ async function headerOf(source: Blob): Promise<JpegHeader | null> {
  * Decodes with WebCodecs where the browser has it: a JPEG is then decoded
  * straight at about the size it is drawn at, so a 12-megapixel photo never
  * lies in memory whole, and off the page's thread. Where the decoded frame
- * carries its rotation, drawing it applies it; otherwise the EXIF
- * orientation read from the header is applied here.
+ * carries its rotation, the browser applies it; otherwise the EXIF
+ * orientation read from the header is applied here. The frame becomes an
+ * image bitmap before it is drawn: a canvas that draws a frame itself keeps
+ * its pixels until it is collected, page after page.
  */
 async function viaImageDecoder(
   source: Blob,
@@ -81,29 +83,39 @@ async function viaImageDecoder(
     init.desiredHeight = target.height;
   }
   const decoder = new ImageDecoder(init);
+  let bitmap: ImageBitmap;
+  let orientation: number;
+  let size: PixelSize;
   try {
     const { image } = await decoder.decode({ frameIndex: 0 });
     try {
       const turned = image as VideoFrame & { rotation?: unknown; flip?: unknown };
       const carriesOrientation =
         (typeof turned.rotation === 'number' && turned.rotation !== 0) || turned.flip === true;
-      const orientation = carriesOrientation ? 1 : (header?.orientation ?? 1);
-      const shown = carriesOrientation
-        ? { width: image.displayWidth, height: image.displayHeight }
-        : uprightSize({ width: image.displayWidth, height: image.displayHeight }, orientation);
-      const size = scaledSize(shown, longest);
-      const canvas = newCanvas(size);
-      const context = context2d(canvas);
-      context.setTransform(...orientationTransform(orientation, size.width, size.height));
+      orientation = carriesOrientation ? 1 : (header?.orientation ?? 1);
+      const shown = { width: image.displayWidth, height: image.displayHeight };
+      size = scaledSize(uprightSize(shown, orientation), longest);
       const drawn = turnsQuarter(orientation) ? { width: size.height, height: size.width } : size;
-      context.drawImage(image, 0, 0, drawn.width, drawn.height);
-      image.close();
-      return { jpeg: await encode(canvas), ...size };
+      bitmap = await createImageBitmap(image, {
+        resizeWidth: drawn.width,
+        resizeHeight: drawn.height,
+        resizeQuality: 'high',
+      });
     } finally {
       image.close();
     }
   } finally {
     decoder.close();
+  }
+  try {
+    const canvas = newCanvas(size);
+    const context = context2d(canvas);
+    context.setTransform(...orientationTransform(orientation, size.width, size.height));
+    context.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return { jpeg: await encode(canvas), ...size };
+  } finally {
+    bitmap.close();
   }
 }
 
