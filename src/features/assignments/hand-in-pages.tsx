@@ -41,7 +41,8 @@ export function HandInPages({ pages, disabled, onMove, onRemove }: HandInPagesPr
           margin: 0,
           padding: '2px 0 4px',
           display: 'flex',
-          gap: '10px',
+          // Wide enough that each page's buttons read as its own.
+          gap: '18px',
           overflowX: 'auto',
         }}
       >
@@ -79,7 +80,11 @@ interface PageThumbnailProps {
   onRemove: () => void;
 }
 
-const small = { padding: '4px', color: argbToCss(palette.muted) } as const;
+const small = {
+  padding: '2px',
+  color: argbToCss(palette.muted),
+  '& .MuiSvgIcon-root': { fontSize: '20px' },
+} as const;
 
 function PageThumbnail({
   page,
@@ -97,13 +102,20 @@ function PageThumbnail({
     <Box
       component="li"
       aria-label={label}
-      sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
+      sx={{
+        flexShrink: 0,
+        width: '76px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '4px',
+      }}
     >
       <Box
         sx={{
           position: 'relative',
-          width: '68px',
-          height: '88px',
+          width: '72px',
+          height: '96px',
           borderRadius: '12px',
           overflow: 'hidden',
           border: `1px solid ${argbToCss(palette.line)}`,
@@ -144,7 +156,7 @@ function PageThumbnail({
           {persianDigits(number)}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
         {/* Right to left: the earlier place is to the right. */}
         <IconButton
           size="small"
@@ -153,7 +165,7 @@ function PageThumbnail({
           onClick={onEarlier}
           sx={small}
         >
-          <ChevronRightRounded fontSize="small" />
+          <ChevronRightRounded />
         </IconButton>
         <IconButton
           size="small"
@@ -162,7 +174,7 @@ function PageThumbnail({
           onClick={onRemove}
           sx={{ ...small, color: argbToCss(palette.errorIcon) }}
         >
-          <CloseRounded fontSize="small" />
+          <CloseRounded />
         </IconButton>
         <IconButton
           size="small"
@@ -171,7 +183,7 @@ function PageThumbnail({
           onClick={onLater}
           sx={small}
         >
-          <ChevronLeftRounded fontSize="small" />
+          <ChevronLeftRounded />
         </IconButton>
       </Box>
     </Box>
