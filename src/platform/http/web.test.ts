@@ -251,18 +251,18 @@ describe('an upload in the browser (XMLHttpRequest)', () => {
     await expect(sending).resolves.toMatchObject({ status: 413 });
   });
 
-  it.each<[string, (xhr: FakeXhr) => void, HttpFailureKind]>([
-    ['a network failure while sending', (xhr) => xhr.networkError(), 'socket'],
+  it.each<[string, HttpFailureKind, (xhr: FakeXhr) => void]>([
+    ['a network failure while sending', 'socket', (xhr) => xhr.networkError()],
     [
       'a network failure while the answer is read',
+      'other',
       (xhr) => {
         xhr.bodySent();
         xhr.answerBegins(200);
         xhr.networkError();
       },
-      'other',
     ],
-  ])('calls %s a %s failure', async (_case, play, kind) => {
+  ])('calls %s a %s failure', async (_case, kind, play) => {
     const { sending, xhr } = upload();
     play(xhr);
     expect(await failureKind(sending)).toBe(kind);

@@ -195,7 +195,8 @@ function sendWithXhr(Xhr: typeof XMLHttpRequest, request: HttpRequest): Promise<
     });
     xhr.upload.addEventListener('load', bodySent);
     xhr.addEventListener('readystatechange', () => {
-      if (xhr.readyState < HEADERS_RECEIVED || stage === 'reading') return;
+      // A network failure also ends in the last ready state, with no status.
+      if (xhr.readyState < HEADERS_RECEIVED || xhr.status === 0 || stage === 'reading') return;
       // The portal may answer (a refusal, say) before it has read the whole body.
       bodySent();
       stage = 'reading';

@@ -75,9 +75,11 @@ export class FakeXhr extends EventTarget {
     this.dispatchEvent(new Event('load'));
   }
 
+  /** As browsers report one: the last ready state, without a status, then the error. */
   networkError(): void {
     this.readyState = 4;
     this.status = 0;
+    this.dispatchEvent(new Event('readystatechange'));
     this.dispatchEvent(new Event('error'));
   }
 }
