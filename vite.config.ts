@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readPortalPins } from './build/android-network-security.js';
@@ -141,6 +142,8 @@ export function checkPortalBaseUrl(mode: string, value: string | undefined): voi
   refuse(`must use https://, not ${url.protocol}`);
 }
 
+const unusedPdfExtras = fileURLToPath(new URL('./src/services/hand-in/no-pdf-extras.ts', import.meta.url));
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   checkPortalBaseUrl(mode, env.VITE_PORTAL_BASE_URL);
@@ -171,6 +174,10 @@ export default defineConfig(({ mode }) => {
         '/api': { target: portalTarget, changeOrigin: false },
         '/__demo': { target: portalTarget, changeOrigin: false },
       },
+    },
+    resolve: {
+      // The PDF library loads these only to draw HTML or SVG, which the app never does.
+      alias: Object.fromEntries(['html2canvas', 'canvg', 'dompurify'].map((name) => [name, unusedPdfExtras])),
     },
     build: {
       target: 'es2022',

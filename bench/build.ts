@@ -14,9 +14,11 @@ export interface Builds {
   baseline: string;
   /** The app's own dashboard reading, as one script to add to a page. */
   decodeProbe: string;
+  /** The app's own turning of photographed pages into one PDF, as one script to add to a page. */
+  handInProbe: string;
 }
 
-/** Builds the app, the empty app and the page probe, each into its own folder under `dir`. */
+/** Builds the app, the empty app and the page probes, each into its own folder under `dir`. */
 export async function buildAll(dir: string, { minify = true } = {}): Promise<Builds> {
   const app = join(dir, 'app');
   const { chunkModules } = await buildApp(app, { minify });
@@ -50,10 +52,40 @@ export async function buildAll(dir: string, { minify = true } = {}): Promise<Bui
     },
   });
 
+  const handIn = join(dir, 'hand-in-probe');
+  await build({
+    root: projectRoot,
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    // As the app's build: the PDF library's helpers for HTML and SVG are left out.
+    resolve: {
+      alias: Object.fromEntries(
+        ['html2canvas', 'canvg', 'dompurify'].map((name) => [
+          name,
+          join(projectRoot, 'src', 'services', 'hand-in', 'no-pdf-extras.ts'),
+        ]),
+      ),
+    },
+    build: {
+      outDir: handIn,
+      emptyOutDir: true,
+      target: 'es2022',
+      reportCompressedSize: false,
+      lib: {
+        entry: join(projectRoot, 'bench', 'page', 'hand-in-probe.js'),
+        formats: ['iife'],
+        name: 'viskaBenchHandInProbe',
+        fileName: () => 'hand-in-probe.js',
+      },
+    },
+  });
+
   return {
     app,
     appChunks: chunkModules,
     baseline,
     decodeProbe: readFileSync(join(probe, 'decode-probe.js'), 'utf8'),
+    handInProbe: readFileSync(join(handIn, 'hand-in-probe.js'), 'utf8'),
   };
 }

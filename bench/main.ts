@@ -2,7 +2,7 @@
 // every figure beside the empty app's in one run, and prints one table.
 // Started by `npm run bench` (bench/run.mjs). Options:
 //   --runs N        runs per figure (at least 11, the default)
-//   --only a,b      only these groups: bundle, upload, cold, reload, interaction, polling
+//   --only a,b      only these groups: bundle, upload, pages, cold, reload, interaction, polling
 //   --keep          keep the builds (their folder is printed)
 //   --names         build the app unminified, so that the notes name the
 //                   components drawn (the timed figures then do not count)
@@ -39,11 +39,12 @@ import {
   timeUploadInPage,
   type ReloadRun,
 } from './signed-in.js';
-import { errorFigure, formatTable, kB, median, ms, spread, type Figure } from './stats.js';
+import { DECODED_PHOTO_BYTES, PHOTO, measureHandIn } from './hand-in.js';
+import { errorFigure, formatTable, kB, mb, median, ms, spread, type Figure } from './stats.js';
 import type { TracedWork } from './main-thread-trace.js';
 import type { UploadFigures } from './upload.js';
 
-const groups = ['bundle', 'upload', 'cold', 'reload', 'interaction', 'polling'] as const;
+const groups = ['bundle', 'upload', 'pages', 'cold', 'reload', 'interaction', 'polling'] as const;
 type Group = (typeof groups)[number];
 
 function option(name: string): string | undefined {
@@ -153,6 +154,45 @@ function uploadRows(): UploadFigures {
     ],
   });
   return upload;
+}
+
+// ---- handing in photographed pages
+
+const HAND_IN_TIME_GOAL_MS = 3_000;
+
+async function handInRows(appUrl: string, probe: string): Promise<void> {
+  const handIn = await measureHandIn(appUrl, probe, runs);
+  raw.handIn = handIn;
+  const times = handIn.runs.map((run) => run.ms);
+  const time = median(times);
+  const pdf = median(handIn.runs.map((run) => run.pdfBytes));
+  const photos = `${PHOTO.count} photos of ${PHOTO.width} × ${PHOTO.height} (${handIn.photoBytes.map((bytes) => mb(bytes)).join(', ')}), stored sideways with EXIF orientation 6`;
+  figures.push({
+    name: 'Handing in five photographed pages: making the PDF',
+    goal: `≤ ${(HAND_IN_TIME_GOAL_MS / 1000).toFixed(0)} s`,
+    baseline: '—',
+    value: ms(time),
+    verdict: verdict(time <= HAND_IN_TIME_GOAL_MS),
+    notes: [
+      `${photos}, turned upright and scaled to 2000 px, into one PDF of ${mb(pdf)} (${handIn.name})`,
+      `the app's makeHandInFile in a page of the app, CPU slowed ${CPU_SLOWDOWN} ×; ${range(times)}`,
+    ],
+  });
+  const peaks = handIn.runs.map((run) => run.peakBytes);
+  const peak = Math.max(...peaks);
+  const beyond = Math.max(0, peak - DECODED_PHOTO_BYTES);
+  const allowed = 4 * pdf;
+  figures.push({
+    name: 'Handing in five photographed pages: peak memory',
+    goal: '≤ 4 × the PDF beyond one decoded photo',
+    baseline: '—',
+    value: `${mb(beyond)} beyond (${(beyond / pdf).toFixed(2)} × the PDF)`,
+    verdict: verdict(beyond <= allowed),
+    notes: [
+      `the most the browser's own, page and GPU processes grew by during a run, added up, highest of the runs: ${mb(peak)} (median ${mb(median(peaks))}), read as the ${handIn.memoryBy}`,
+      `one 12-megapixel photo decoded whole: ${mb(DECODED_PHOTO_BYTES)}; allowed beyond it: 4 × ${mb(pdf)} = ${mb(allowed)}`,
+    ],
+  });
 }
 
 // ---- cold start
@@ -449,6 +489,23 @@ async function measureAll(): Promise<void> {
       );
     }
 
+    if (only.has('pages')) {
+      await attempt(
+        [
+          'Handing in five photographed pages: making the PDF',
+          'Handing in five photographed pages: peak memory',
+        ],
+        [`≤ ${HAND_IN_TIME_GOAL_MS / 1000} s`, '≤ 4 × the PDF beyond one decoded photo'],
+        async () => {
+          portal ??= await createDemoPortal({ fixedCode: '123456', log: () => undefined });
+          const appServer = await startAppServer(builds.app, portal.url);
+          servers.push(appServer);
+          log('handing in photographed pages');
+          await handInRows(appServer.url, builds.handInProbe);
+        },
+      );
+    }
+
     const needsBrowser = ['cold', 'reload', 'interaction', 'polling'].some((group) =>
       only.has(group as Group),
     );
@@ -565,6 +622,7 @@ function report(): void {
     'Switching tabs',
     'Opening a pushed page',
     'Upload',
+    'Handing in',
     'Polling',
     'Browser',
     'Build',

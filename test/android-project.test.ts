@@ -122,6 +122,7 @@ describe('the Android project', () => {
       'aparajita-capacitor-secure-storage',
       'capacitor-app',
       'capacitor-app-launcher',
+      'capacitor-camera',
       'capacitor-local-notifications',
       'capacitor-push-notifications',
     ]) {

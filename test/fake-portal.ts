@@ -10,6 +10,8 @@ export interface FakeRequest {
   /** The JSON body, when one was sent as JSON. */
   json: unknown;
   body: Uint8Array | undefined;
+  /** The request as the transport got it: an upload's progress goes to `raw.upload`, a cancel comes on `raw.signal`. */
+  raw: HttpRequest;
 }
 
 export interface FakeAnswer {
@@ -36,7 +38,10 @@ const decoder = new TextDecoder();
  * Answers every portal call of the screens under test with `handler`; an
  * unhandled call gets a 404 in the portal's envelope. Undone when the test finishes.
  */
-export function installFakePortal(handler: FakeHandler): FakePortal {
+export function installFakePortal(
+  handler: FakeHandler,
+  abilities: { reportsUploadProgress?: boolean; cancelsUploads?: boolean } = {},
+): FakePortal {
   const requests: FakeRequest[] = [];
   const transport = createMemoryHttpTransport(async (request: HttpRequest) => {
     const url = new URL(request.url, 'http://portal.test');
@@ -50,12 +55,19 @@ export function installFakePortal(handler: FakeHandler): FakePortal {
         json = undefined;
       }
     }
-    const fake: FakeRequest = { method: request.method, path, headers: request.headers, json, body: request.body };
+    const fake: FakeRequest = {
+      method: request.method,
+      path,
+      headers: request.headers,
+      json,
+      body: request.body,
+      raw: request,
+    };
     requests.push(fake);
     const answer = (await handler(fake)) ?? { status: 404, json: { message: 'یافت نشد.' } };
     const text = answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json));
     return { status: answer.status ?? 200, body: encoder.encode(text) };
-  });
+  }, abilities);
   const restore = setDefaultHttpTransport(transport);
   onTestFinished(() => {
     restore();
@@ -64,4 +76,20 @@ export function installFakePortal(handler: FakeHandler): FakePortal {
     requests,
     calls: (method, path) => requests.filter((request) => request.method === method && request.path === path),
   };
+}
+
+/** The file part of a multipart upload: its file name and its bytes; null when the upload holds none. */
+export function uploadedFile(request: FakeRequest): { name: string; bytes: Uint8Array } | null {
+  const body = request.body;
+  if (body === undefined) return null;
+  const text = new TextDecoder('latin1').decode(body);
+  const head =
+    /Content-Disposition: form-data; name="attachment"; filename="([^"]*)"\r\nContent-Type: application\/octet-stream\r\n\r\n/.exec(
+      text,
+    );
+  if (head === null) return null;
+  const start = head.index + head[0].length;
+  const end = text.lastIndexOf('\r\n--');
+  const nameBytes = Uint8Array.from(head[1]!, (character) => character.charCodeAt(0));
+  return { name: decoder.decode(nameBytes), bytes: body.subarray(start, end) };
 }

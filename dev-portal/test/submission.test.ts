@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
+import { PDFDocument } from '@cantoo/pdf-lib';
 import { describe, expect, it } from 'vitest';
+import { jpegOfSize } from '../../test/jpeg-bytes.js';
 import type { DemoPortal } from '../src/server.js';
 import { type Doc, IDS, call, childSession, dashboard, demo, signIn, startPortal } from './helpers.js';
 
@@ -255,5 +257,107 @@ describe('handing in an assignment', () => {
     });
     expect(answer.status).toBe(422);
     expect(answer.body.message).toBe('فرم ارسال تکلیف معتبر نیست.');
+  });
+});
+
+describe('reading a kept file back', () => {
+  /** A PDF with one JPEG per page, each filling a page of its own shape. */
+  async function pdfOf(...images: Uint8Array[]): Promise<Buffer> {
+    const pdf = await PDFDocument.create();
+    for (const bytes of images) {
+      const image = await pdf.embedJpg(bytes);
+      pdf
+        .addPage([image.width, image.height])
+        .drawImage(image, { x: 0, y: 0, width: image.width, height: image.height });
+    }
+    return Buffer.from(await pdf.save());
+  }
+
+  async function handInAndReadBack(file: { name: string; content: Buffer }): Promise<Doc> {
+    const { portal } = await startPortal();
+    const token = await signIn(portal, 'nazanin');
+    const assignment = await assignmentIn(portal, token, needsFile);
+    expect((await submit(portal, token, assignment.id, '', file)).status).toBe(201);
+    const kept = (await demo(portal, 'GET', '/submissions')).body.data.find(
+      (entry: Doc) => entry.assignment_id === assignment.id,
+    );
+    const answer = await demo(portal, 'GET', `/submissions/${kept.id}/file`);
+    expect(answer.status).toBe(200);
+    return answer.body.data;
+  }
+
+  it('tells a PDF by its content, with its pages in order and the picture each one draws', async () => {
+    const first = jpegOfSize(1500, 2000, { tag: 'first' });
+    const second = jpegOfSize(2000, 1500, { tag: 'second' });
+    const content = await pdfOf(first, second);
+    const facts = await handInAndReadBack({ name: 'حل تمرین.pdf', content });
+    expect(facts).toMatchObject({
+      name: 'حل تمرین.pdf',
+      type: 'application/pdf',
+      size: content.length,
+      page_count: 2,
+    });
+    expect(facts.pages).toEqual([
+      {
+        width: 1500,
+        height: 2000,
+        images: [
+          { type: 'image/jpeg', width: 1500, height: 2000, base64: Buffer.from(first).toString('base64') },
+        ],
+      },
+      {
+        width: 2000,
+        height: 1500,
+        images: [
+          { type: 'image/jpeg', width: 2000, height: 1500, base64: Buffer.from(second).toString('base64') },
+        ],
+      },
+    ]);
+  });
+
+  it.each<[string, { name: string; content: Buffer }, Doc]>([
+    [
+      'a photo, with its size and orientation',
+      { name: 'عکس.jpg', content: Buffer.from(jpegOfSize(4032, 3024, { orientation: 6 })) },
+      { type: 'image/jpeg', image: { type: 'image/jpeg', width: 4032, height: 3024, orientation: 6 } },
+    ],
+    [
+      'a file named as a PDF that cannot be read as one',
+      { name: 'نیمه.pdf', content: Buffer.from('%PDF-1.4 demo') },
+      { type: 'application/pdf', page_count: null },
+    ],
+    [
+      'a Word file, by what it holds rather than its name',
+      { name: 'انشا.docx', content: Buffer.from('PK\u0003\u0004word/document.xml', 'latin1') },
+      { type: 'application/zip' },
+    ],
+  ])('reads back %s', async (_case, file, facts) => {
+    expect(await handInAndReadBack(file)).toMatchObject({
+      name: file.name,
+      size: file.content.length,
+      ...facts,
+    });
+  });
+
+  it.each([
+    ['an unknown submission', async () => '99999', 'ارسال پیدا نشد.'],
+    [
+      'a submission without a file',
+      async (portal: DemoPortal) => {
+        const token = await signIn(portal, 'ali');
+        const assignment = await assignmentIn(portal, token, open);
+        await submit(portal, token, assignment.id, 'فقط توضیح');
+        const kept = (await demo(portal, 'GET', '/submissions')).body.data.find(
+          (entry: Doc) => entry.assignment_id === assignment.id,
+        );
+        return String(kept.id);
+      },
+      'این ارسال فایلی ندارد.',
+    ],
+  ])('answers %s with a 404', async (_case, idOf, message) => {
+    const { portal } = await startPortal();
+    const answer = await demo(portal, 'GET', `/submissions/${await idOf(portal)}/file`);
+    expect(answer.status).toBe(404);
+    expect(answer.body.message).toBe(message);
   });
 });

@@ -47,6 +47,8 @@ export async function startJourney(
     signInLimits?: Partial<SignInLimits>;
     /** The built app to serve (the journeys' own build by default). */
     dist?: string;
+    /** More command-line switches for Chromium. */
+    launchArgs?: string[];
   } = {},
 ): Promise<Journey> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -73,6 +75,7 @@ export async function startJourney(
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(options.launchArgs ?? []),
       ],
     });
   } catch (error) {

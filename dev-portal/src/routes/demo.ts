@@ -7,6 +7,7 @@ import type { Principal } from '../auth.js';
 import type { OwnerKey, Student } from '../model.js';
 import type { PushMessage } from '../push.js';
 import { Body, normalizeMobile, pathId } from '../validate.js';
+import { registerSubmissionFileRoute } from './demo-files.js';
 import { PUSH_TOKEN } from './features.js';
 
 /** Demo-only controls for tests and demonstrations; they exist in the demo portal alone. */
@@ -239,6 +240,8 @@ export function registerDemoRoutes(app: FastifyInstance, context: PortalContext)
       })),
     ),
   );
+
+  registerSubmissionFileRoute(app, context);
 
   // The classroom the join link leads to: the demo's stand-in for the school's video classroom service.
   app.get<{ Params: { id: string } }>('/__demo/classroom/:id', async (request, reply) => {

@@ -1,13 +1,22 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import { persianDigits } from '../../format';
 import { useIsShown, useRoute, useSheetBusy } from '../../navigation';
-import { getPlatform, type PickedFile } from '../../platform';
+import { getPlatform, localFilePath, releasePickedFile, type PickedFile } from '../../platform';
+import {
+  HandInAssemblyError,
+  HandInPageError,
+  isPageImage,
+  loadPdfLibrary,
+  makeHandInFile,
+} from '../../services/hand-in';
 import {
   PortalApiClient,
   displayedErrorText,
@@ -24,8 +33,40 @@ import {
   sheetExplanation,
   sheetTitle,
 } from './assignment-item';
+import { HandInPages, type SheetPage } from './hand-in-pages';
+import { HandInProgress, type HandInStage } from './hand-in-progress';
 
 const NOTES_LIMIT = 2000;
+
+const outlinedButton = {
+  minHeight: '48px',
+  borderRadius: '14px',
+  fontWeight: 800,
+  textTransform: 'none',
+  overflowWrap: 'anywhere',
+} as const;
+
+let pageKeys = 0;
+
+function sheetPages(files: readonly PickedFile[]): SheetPage[] {
+  return files.map((file) => {
+    pageKeys += 1;
+    return { ...file, key: `page-${pageKeys}` };
+  });
+}
+
+/** A usable path, or null for a picked file the device gave no path for. */
+function pathOf(file: PickedFile): string | null {
+  const path: unknown = file.path;
+  return typeof path === 'string' && path !== '' ? path : null;
+}
+
+function preparationError(failure: unknown): string {
+  if (failure instanceof HandInPageError)
+    return `تصویر صفحه ${persianDigits(failure.page + 1)} خوانده نشد. آن را حذف کنید یا دوباره عکس بگیرید.`;
+  if (failure instanceof HandInAssemblyError) return 'ساختن فایل PDF از صفحه‌ها انجام نشد. دوباره تلاش کنید.';
+  return 'آماده‌سازی صفحه‌ها انجام نشد. دوباره تلاش کنید.';
+}
 
 export interface AssignmentSubmissionSheetProps {
   /** The assignment as the dashboard sent it. */
@@ -35,7 +76,9 @@ export interface AssignmentSubmissionSheetProps {
 
 /**
  * The bottom sheet that hands in an answer: notes and, optionally, a picked
- * file. It closes with true once the portal has taken the submission.
+ * file or pages photographed or chosen from the gallery, which go as one
+ * JPEG or PDF. It shows the upload's progress and can cancel it, and closes
+ * with true once the portal has taken the submission.
  */
 export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissionSheetProps): ReactElement {
   const [api] = useState(() => new PortalApiClient());
@@ -44,10 +87,85 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
   const [notes, setNotes] = useState(() => previousNotes(item));
   const [filePath, setFilePath] = useState<string | null>(null);
   const [fileName, setFileName] = useState<string | null>(null);
+  const [pages, setPages] = useState<SheetPage[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [stage, setStage] = useState<HandInStage | null>(null);
+  const [hasCamera, setHasCamera] = useState(false);
+  const cancelRef = useRef<AbortController | null>(null);
+  // What the sheet holds on to, for letting it go when it closes.
+  const heldRef = useRef<{
+    file: string | null;
+    pages: readonly SheetPage[];
+    running: Promise<unknown> | null;
+  }>({
+    file: null,
+    pages: [],
+    running: null,
+  });
+  const busy = stage !== null;
   // An answer on its way keeps the sheet open, so that its outcome is shown.
   useSheetBusy(busy);
+
+  useEffect(() => {
+    heldRef.current.file = filePath;
+    heldRef.current.pages = pages;
+  }, [filePath, pages]);
+
+  useEffect(() => {
+    let live = true;
+    getPlatform()
+      .nativeBridge.hasCamera()
+      .then(
+        (has) => live && setHasCamera(has),
+        () => undefined,
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The PDF library is needed once there are two pages; it loads while the student goes on.
+  const manyPages = pages.length > 1;
+  useEffect(() => {
+    if (manyPages) loadPdfLibrary().catch(() => undefined);
+  }, [manyPages]);
+
+  useEffect(() => {
+    const held = heldRef.current;
+    return () => {
+      // A hand-in still under way reads the pages to its end.
+      const release = () => {
+        if (held.file !== null) releasePickedFile(held.file);
+        for (const page of held.pages) releasePickedFile(page.path);
+      };
+      if (held.running === null) release();
+      else void held.running.finally(release);
+    };
+  }, []);
+
+  const dropFile = () => {
+    if (filePath !== null) releasePickedFile(filePath);
+    setFilePath(null);
+    setFileName(null);
+  };
+
+  const dropPages = () => {
+    for (const page of pages) releasePickedFile(page.path);
+    setPages([]);
+  };
+
+  const addPages = (picked: readonly PickedFile[]) => {
+    if (picked.some((file) => pathOf(file) === null)) {
+      setError('مسیر فایل قابل دسترسی نیست.');
+      return;
+    }
+    // One file per hand-in: pages take the place of a file picked before.
+    dropFile();
+    setPages((current) => [...current, ...sheetPages(picked)]);
+    setError(null);
+    setNotice(null);
+  };
 
   const pickFile = async () => {
     let picked: PickedFile | null;
@@ -58,15 +176,110 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
       return;
     }
     if (!isShown() || picked === null || picked === undefined) return;
-    const path: unknown = picked.path;
-    if (typeof path !== 'string' || path === '') {
+    const path = pathOf(picked);
+    if (path === null) {
       setError('مسیر فایل قابل دسترسی نیست.');
       return;
     }
+    if (isPageImage(picked)) {
+      addPages([picked]);
+      return;
+    }
     const name: unknown = picked.name;
+    if (filePath !== null && filePath !== path) releasePickedFile(filePath);
+    // A file that is not a picture goes as it is, in place of the pages.
+    dropPages();
     setFilePath(path);
     setFileName(typeof name === 'string' && name.trim() !== '' ? name : 'فایل انتخاب‌شده');
     setError(null);
+    setNotice(null);
+  };
+
+  const takePhoto = async () => {
+    let photo: PickedFile | null;
+    try {
+      photo = await getPlatform().nativeBridge.takePhoto();
+    } catch {
+      if (isShown()) setError('گرفتن عکس انجام نشد.');
+      return;
+    }
+    if (isShown() && photo !== null && photo !== undefined) addPages([photo]);
+  };
+
+  const pickImages = async () => {
+    let images: PickedFile[];
+    try {
+      images = await getPlatform().nativeBridge.pickImages();
+    } catch {
+      if (isShown()) setError('انتخاب تصویرها انجام نشد.');
+      return;
+    }
+    if (isShown() && Array.isArray(images) && images.length > 0) addPages(images);
+  };
+
+  const movePage = (from: number, to: number) => {
+    setPages((current) => {
+      if (to < 0 || to >= current.length) return current;
+      const next = [...current];
+      const [moved] = next.splice(from, 1);
+      next.splice(to, 0, moved!);
+      return next;
+    });
+  };
+
+  const removePage = (index: number) => {
+    const removed = pages[index];
+    if (removed !== undefined) releasePickedFile(removed.path);
+    setPages((current) => current.filter((_, at) => at !== index));
+    setError(null);
+  };
+
+  const cancel = () => {
+    cancelRef.current?.abort();
+  };
+
+  const send = async (id: number, controller: AbortController) => {
+    let path = filePath;
+    let made: string | null = null;
+    try {
+      if (pages.length > 0) {
+        setStage({ kind: 'preparing', done: 0, total: pages.length });
+        let file;
+        try {
+          file = await makeHandInFile(pages, {
+            title: sheetTitle(item),
+            signal: controller.signal,
+            onPage: (done, total) => {
+              if (isShown()) setStage({ kind: 'preparing', done, total });
+            },
+          });
+        } catch (failure) {
+          if (controller.signal.aborted) throw failure;
+          if (isShown()) setError(preparationError(failure));
+          return;
+        }
+        made = localFilePath(file.blob, file.name);
+        path = made;
+      }
+      await api.submitAssignment({
+        assignmentId: id,
+        filePath: path,
+        notes,
+        session,
+        signal: controller.signal,
+        onProgress: ({ sentBytes, totalBytes, cancellable }) => {
+          if (isShown()) setStage({ kind: 'sending', sent: sentBytes, total: totalBytes, cancellable });
+        },
+      });
+      if (isShown()) route.close(true);
+    } catch (failure) {
+      if (!isShown()) return;
+      // Cancelled by the student: the notes and pages stay as they are, ready to send again.
+      if (controller.signal.aborted) setNotice('ارسال لغو شد.');
+      else setError(displayedErrorText(failure, 'ارسال فایل انجام نشد.'));
+    } finally {
+      if (made !== null) releasePickedFile(made);
+    }
   };
 
   const submit = async () => {
@@ -75,21 +288,27 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
       setError('شناسه تکلیف معتبر نیست.');
       return;
     }
-    if (requiresFile(item) && filePath === null && !hasSentAttachment(item)) {
+    if (requiresFile(item) && filePath === null && pages.length === 0 && !hasSentAttachment(item)) {
       setError('برای این تکلیف انتخاب فایل الزامی است.');
       return;
     }
-    setBusy(true);
+    const controller = new AbortController();
+    cancelRef.current = controller;
+    setStage({ kind: 'starting' });
     setError(null);
+    setNotice(null);
+    const running = send(id, controller);
+    heldRef.current.running = running;
     try {
-      await api.submitAssignment({ assignmentId: id, filePath, notes, session });
-      if (isShown()) route.close(true);
-    } catch (failure) {
-      if (isShown()) setError(displayedErrorText(failure, 'ارسال فایل انجام نشد.'));
+      await running;
     } finally {
-      if (isShown()) setBusy(false);
+      heldRef.current.running = null;
+      cancelRef.current = null;
+      if (isShown()) setStage(null);
     }
   };
+
+  const cancellable = stage?.kind === 'preparing' || (stage?.kind === 'sending' && stage.cancellable);
 
   return (
     <Box
@@ -138,20 +357,47 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
         disabled={busy}
         onClick={() => void pickFile()}
         startIcon={<AttachFileRounded />}
-        sx={{
-          minHeight: '48px',
-          borderRadius: '14px',
-          fontWeight: 800,
-          textTransform: 'none',
-          overflowWrap: 'anywhere',
-        }}
+        sx={outlinedButton}
       >
         {fileName ?? 'افزودن فایل پاسخ'}
       </Button>
+      <Box sx={{ display: 'flex', gap: '10px' }}>
+        {hasCamera ? (
+          <Button
+            variant="outlined"
+            disabled={busy}
+            onClick={() => void takePhoto()}
+            startIcon={<PhotoCameraRounded />}
+            sx={{ ...outlinedButton, flex: 1 }}
+          >
+            گرفتن عکس
+          </Button>
+        ) : null}
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() => void pickImages()}
+          startIcon={<PhotoLibraryRounded />}
+          sx={{ ...outlinedButton, flex: 1 }}
+        >
+          انتخاب تصویرها
+        </Button>
+      </Box>
+      {pages.length > 0 ? (
+        <HandInPages pages={pages} disabled={busy} onMove={movePage} onRemove={removePage} />
+      ) : null}
       <Typography sx={{ fontSize: '10px', lineHeight: 1.7, color: argbToCss(palette.muted) }}>
         فرمت‌های مجاز: PDF، Word، تصویر و ZIP · حداکثر ۱۰ مگابایت
       </Typography>
       <FormError message={error} />
+      {stage !== null && stage.kind !== 'starting' ? (
+        <HandInProgress stage={stage} onCancel={cancellable ? cancel : null} />
+      ) : null}
+      {notice !== null && stage === null ? (
+        <Typography role="status" sx={{ fontSize: '11px', lineHeight: 1.6, color: argbToCss(palette.muted) }}>
+          {notice}
+        </Typography>
+      ) : null}
       <Button
         variant="contained"
         disabled={busy}

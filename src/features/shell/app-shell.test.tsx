@@ -366,7 +366,9 @@ describe('AppShell logout', () => {
 
       await user.click(await screen.findByRole('button', { name: 'خروج از حساب کاربری' }));
       expect(await screen.findByRole('button', { name: 'دریافت کد ورود' })).toBeInTheDocument();
-      expect(events.slice(0, 3)).toEqual([
+      // The order of what leaves the device; the keeping of the dashboard may read its key meanwhile.
+    const leaving = events.filter((event) => event.startsWith('POST') || event.startsWith('delete'));
+    expect(leaving.slice(0, 3)).toEqual([
         'POST /portal/devices/unregister',
         'POST /portal/logout',
         `delete ${keys.token}`,

@@ -4,8 +4,9 @@ export {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
+  type UploadWatch,
 } from './transport';
-export { createWebHttpTransport, readLocalFile } from './web';
+export { createWebHttpTransport, readLocalBlob, readLocalFile, type WebHttpDependencies } from './web';
 export {
   createAndroidHttpTransport,
   type NativeHttpOptions,

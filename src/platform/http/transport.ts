@@ -9,6 +9,19 @@ export interface HttpRequest {
   connectTimeoutMs: number;
   /** Longest wait, once the request is sent, for the answer to begin. */
   responseTimeoutMs: number;
+  /**
+   * Marks an upload: the body may take long to send. The sending then fails
+   * only when it makes no progress for `connectTimeoutMs`, and
+   * `responseTimeoutMs` starts once the whole body has been sent.
+   */
+  upload?: UploadWatch;
+  /** Abandons the request; it then fails with the kind `cancelled`. */
+  signal?: AbortSignal;
+}
+
+export interface UploadWatch {
+  /** Bytes of the body sent so far, of `total`; only transports that report progress call it. */
+  onProgress?: (sent: number, total: number) => void;
 }
 
 export interface HttpResponse {
@@ -19,9 +32,10 @@ export interface HttpResponse {
 /**
  * `timeout`: a time-out expired before the answer began.
  * `socket`: no network, the host cannot be reached, the connection was refused or the socket failed.
+ * `cancelled`: the request's signal abandoned it.
  * `other`: anything else (TLS failure, a connection closed early, a malformed answer).
  */
-export type HttpFailureKind = 'timeout' | 'socket' | 'other';
+export type HttpFailureKind = 'timeout' | 'socket' | 'cancelled' | 'other';
 
 export class HttpTransportError extends Error {
   readonly kind: HttpFailureKind;
@@ -37,6 +51,10 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
   /** A worker can build the same transport for itself (the browser's own fetch), so requests may leave from one. */
   readonly worksInWorkers?: boolean;
+  /** An upload's progress reaches its `onProgress` as the body goes out. */
+  readonly reportsUploadProgress?: boolean;
+  /** An upload under way can still be abandoned through its signal (so the portal never gets it). */
+  readonly cancelsUploads?: boolean;
 }
 
 export function headerValue(

@@ -7,6 +7,16 @@ import type { PickedFile } from './native-bridge';
  */
 const FOCUS_RETURN_GRACE_MS = 1000;
 
+/** What the hidden file input asks the system for. */
+export interface FileInputOptions {
+  /** The input's `accept`, such as "image/*"; anything when absent. */
+  accept?: string;
+  /** Several files at once. */
+  multiple?: boolean;
+  /** Asks for the camera (where the device has one) instead of the files: "environment" is the back camera. */
+  capture?: 'environment' | 'user';
+}
+
 /**
  * Opens the system file picker through a hidden file input. Inside
  * Capacitor's WebView the same input opens Android's document picker.
@@ -15,23 +25,37 @@ const FOCUS_RETURN_GRACE_MS = 1000;
  * rides in the URL's fragment, so that the path's last segment, which the
  * upload names the file after, is the name the user picked.
  */
-export function pickFileWithInput(
+export async function pickFileWithInput(
   win: Window,
   graceMs: number = FOCUS_RETURN_GRACE_MS,
+  options: FileInputOptions = {},
 ): Promise<PickedFile | null> {
+  const [first] = await pickFilesWithInput(win, { ...options, multiple: false }, graceMs);
+  return first ?? null;
+}
+
+/** As `pickFileWithInput`, for any number of files: in the order the picker gives them, none when cancelled. */
+export function pickFilesWithInput(
+  win: Window,
+  options: FileInputOptions = {},
+  graceMs: number = FOCUS_RETURN_GRACE_MS,
+): Promise<PickedFile[]> {
   const doc = win.document;
   const input = doc.createElement('input');
   input.type = 'file';
   input.tabIndex = -1;
   input.setAttribute('aria-hidden', 'true');
   input.style.display = 'none';
+  if (options.accept !== undefined) input.accept = options.accept;
+  if (options.multiple === true) input.multiple = true;
+  if (options.capture !== undefined) input.setAttribute('capture', options.capture);
   doc.body.append(input);
 
-  return new Promise<PickedFile | null>((resolve, reject) => {
+  return new Promise<PickedFile[]>((resolve, reject) => {
     let settled = false;
     let focusTimer: number | undefined;
 
-    const finish = (result: PickedFile | null): void => {
+    const finish = (result: PickedFile[]): void => {
       if (settled) return;
       settled = true;
       if (focusTimer !== undefined) win.clearTimeout(focusTimer);
@@ -40,20 +64,22 @@ export function pickFileWithInput(
       resolve(result);
     };
     const onChange = (): void => {
-      const file = input.files?.[0];
+      const urls = (win as Window & { URL: typeof URL }).URL;
       finish(
-        file === undefined
-          ? null
-          : { path: objectUrlPath((win as Window & { URL: typeof URL }).URL.createObjectURL(file), file.name), name: file.name },
+        Array.from(input.files ?? [], (file) => ({
+          path: objectUrlPath(urls.createObjectURL(file), file.name),
+          name: file.name,
+          ...(file.type === '' ? {} : { type: file.type }),
+        })),
       );
     };
     const onFocus = (): void => {
       if (focusTimer !== undefined) win.clearTimeout(focusTimer);
-      focusTimer = win.setTimeout(() => finish(null), graceMs);
+      focusTimer = win.setTimeout(() => finish([]), graceMs);
     };
 
     input.addEventListener('change', onChange);
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('cancel', () => finish([]));
     win.addEventListener('focus', onFocus);
     try {
       input.click();
@@ -70,4 +96,16 @@ export function pickFileWithInput(
 export function objectUrlPath(objectUrl: string, name: string): string {
   const segment = name.replace(/[/\\#]/g, '_');
   return segment === '' ? objectUrl : `${objectUrl}#/${segment}`;
+}
+
+/** A path the upload can read for a file made in the app, named as given; let it go with `releasePickedFile`. */
+export function localFilePath(file: Blob, name: string): string {
+  return objectUrlPath(URL.createObjectURL(file), name);
+}
+
+/** Lets the memory of a picked or made file go once it is no longer needed; other paths are left alone. */
+export function releasePickedFile(path: string): void {
+  if (!path.startsWith('blob:')) return;
+  const hash = path.indexOf('#');
+  URL.revokeObjectURL(hash < 0 ? path : path.slice(0, hash));
 }

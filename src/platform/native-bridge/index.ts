@@ -8,7 +8,13 @@ export {
 } from './platform-errors';
 export { FailureInjector } from './failure-injector';
 export { isSafeExternalUrl, toSafeExternalUrl } from './safe-url';
-export { pickFileWithInput } from './file-input';
+export {
+  localFilePath,
+  pickFileWithInput,
+  pickFilesWithInput,
+  releasePickedFile,
+  type FileInputOptions,
+} from './file-input';
 export { WebNativeBridge, createWebNativeBridge } from './web';
 export {
   AndroidNativeBridge,
@@ -16,6 +22,8 @@ export {
   ViskaSmsRetriever,
   type ViskaSmsRetrieverPlugin,
   type AppLauncherPort,
+  type CameraPhoto,
+  type CameraPort,
   type AndroidNativeBridgeOptions,
 } from './android';
 export { MemoryNativeBridge, createMemoryNativeBridge, type NativeBridgeMethod } from './memory';

@@ -4,7 +4,13 @@ import { MissingPluginError } from './platform-errors';
 import { toSafeExternalUrl } from './safe-url';
 
 export type NativeBridgeMethod =
-  'getSmsAppHash' | 'startSmsRetriever' | 'stopSmsRetriever' | 'pickFile' | 'openUrl';
+  | 'getSmsAppHash'
+  | 'startSmsRetriever'
+  | 'stopSmsRetriever'
+  | 'pickFile'
+  | 'takePhoto'
+  | 'pickImages'
+  | 'openUrl';
 
 /** An in-memory native bridge for tests: scripted answers, recorded effects and planned failures. */
 export class MemoryNativeBridge implements NativeBridge {
@@ -13,6 +19,12 @@ export class MemoryNativeBridge implements NativeBridge {
   smsAppHash: string | null;
   /** What the next `pickFile` answers (null: the user cancels). */
   nextPick: PickedFile | null = null;
+  /** Whether the device has a camera. */
+  camera = true;
+  /** What the next `takePhoto` answers (null: the user cancels). */
+  nextPhoto: PickedFile | null = null;
+  /** What the next `pickImages` answers (empty: the user cancels). */
+  nextImages: PickedFile[] = [];
   retrieverRunning = false;
   readonly openedUrls: string[] = [];
   #handler: SmsCodeHandler | null = null;
@@ -43,6 +55,25 @@ export class MemoryNativeBridge implements NativeBridge {
     const picked = this.nextPick;
     this.nextPick = null;
     return picked;
+  }
+
+  async hasCamera(): Promise<boolean> {
+    return this.camera;
+  }
+
+  async takePhoto(): Promise<PickedFile | null> {
+    this.failures.throwIfPlanned('takePhoto');
+    if (!this.camera) throw new MissingPluginError();
+    const photo = this.nextPhoto;
+    this.nextPhoto = null;
+    return photo;
+  }
+
+  async pickImages(): Promise<PickedFile[]> {
+    this.failures.throwIfPlanned('pickImages');
+    const images = this.nextImages;
+    this.nextImages = [];
+    return images;
   }
 
   async openUrl(url: string): Promise<boolean> {

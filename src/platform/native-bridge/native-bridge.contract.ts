@@ -11,6 +11,12 @@ export interface NativeBridgeHarness {
   choose(file: { name: string; content: string } | null): Promise<void>;
   /** What `pickFile` answers for a chosen file. */
   expectPicked(picked: PickedFile | null, name: string): void;
+  /** The user takes a photo in the open camera (a JPEG of this name), or closes it (null). */
+  shootPhoto(name: string | null): Promise<void>;
+  /** The user chooses these images, in this order, in the open gallery, or closes it (null). */
+  chooseImages(names: string[] | null): Promise<void>;
+  /** What `takePhoto` and `pickImages` answer for one image. */
+  expectImage(picked: PickedFile | undefined, name: string): void;
 }
 
 export const unsafeLinks: Array<[string]> = [
@@ -70,6 +76,35 @@ export function describeNativeBridgeContract(name: string, create: () => NativeB
       const cancelled = harness.bridge.pickFile();
       await harness.choose(null);
       await expect(cancelled).resolves.toBeNull();
+    });
+
+    it('gives the photo taken with the camera, and null when the camera is closed', async () => {
+      const harness = create();
+      await expect(harness.bridge.hasCamera()).resolves.toBe(true);
+      const taking = harness.bridge.takePhoto();
+      await harness.shootPhoto('photo-1.jpg');
+      const photo = await taking;
+      harness.expectImage(photo ?? undefined, 'photo-1.jpg');
+      expect(photo?.type).toBe('image/jpeg');
+
+      const closed = harness.bridge.takePhoto();
+      await harness.shootPhoto(null);
+      await expect(closed).resolves.toBeNull();
+    });
+
+    it('gives the images chosen in the gallery in their order, and none when it is closed', async () => {
+      const harness = create();
+      const picking = harness.bridge.pickImages();
+      await harness.chooseImages(['page-3.jpg', 'page-1.jpg', 'page-2.jpg']);
+      const images = await picking;
+      expect(images).toHaveLength(3);
+      ['page-3.jpg', 'page-1.jpg', 'page-2.jpg'].forEach((name, index) =>
+        harness.expectImage(images[index], name),
+      );
+
+      const closed = harness.bridge.pickImages();
+      await harness.chooseImages(null);
+      await expect(closed).resolves.toEqual([]);
     });
   });
 }

@@ -1,7 +1,13 @@
 import { objectUrlPath } from './file-input';
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AndroidNativeBridge, type AppLauncherPort, type ViskaSmsRetrieverPlugin } from './android';
+import {
+  AndroidNativeBridge,
+  type AppLauncherPort,
+  type CameraPhoto,
+  type CameraPort,
+  type ViskaSmsRetrieverPlugin,
+} from './android';
 import { pickFileWithInput } from './file-input';
 import { MemoryNativeBridge } from './memory';
 import {
@@ -27,20 +33,32 @@ function fileInput(win: Window): HTMLInputElement | null {
   return win.document.querySelector('input[type="file"]') as unknown as HTMLInputElement | null;
 }
 
+interface ChosenFile {
+  name: string;
+  content: string;
+  type?: string;
+}
+
 /** Plays the system picker answering the hidden file input. */
-async function chooseIn(win: Window, file: { name: string; content: string } | null): Promise<void> {
+async function chooseIn(win: Window, file: ChosenFile | null): Promise<void> {
+  await chooseManyIn(win, file === null ? null : [file]);
+}
+
+async function chooseManyIn(win: Window, files: ChosenFile[] | null): Promise<void> {
   const input = fileInput(win);
   if (input === null) throw new Error('no file input is open');
-  if (file === null) {
+  if (files === null) {
     input.dispatchEvent(new win.Event('cancel') as unknown as Event);
   } else {
     Object.defineProperty(input, 'files', {
-      value: [new win.File([file.content], file.name)],
+      value: files.map((file) => new win.File([file.content], file.name, { type: file.type ?? '' })),
       configurable: true,
     });
     input.dispatchEvent(new win.Event('change') as unknown as Event);
   }
 }
+
+const jpeg = (name: string): ChosenFile => ({ name, content: '\xff\xd8\xff', type: 'image/jpeg' });
 
 function expectObjectUrl(picked: PickedFile | null, name: string): void {
   expect(picked?.name).toBe(name);
@@ -75,6 +93,46 @@ class FakeSmsRetriever extends FakeCapacitorPlugin implements ViskaSmsRetrieverP
   }
 }
 
+/** The camera plugin: each call waits for the user, who takes or picks photos, or closes the camera. */
+class FakeCamera extends FakeCapacitorPlugin implements CameraPort {
+  readonly asked: unknown[] = [];
+  failWith: Error | null = null;
+  #user: ((photos: CameraPhoto[] | null) => void) | null = null;
+
+  getPhoto(options: Parameters<CameraPort['getPhoto']>[0]): Promise<CameraPhoto> {
+    this.asked.push(options);
+    return this.call('getPhoto', async () => (await this.#wait())[0]!);
+  }
+
+  pickImages(options: Parameters<CameraPort['pickImages']>[0]): Promise<{ photos: CameraPhoto[] }> {
+    this.asked.push(options);
+    return this.call('pickImages', async () => ({ photos: await this.#wait() }));
+  }
+
+  /** The user's answer to the open camera or gallery. */
+  async answer(names: string[] | null): Promise<void> {
+    await settleNative();
+    const user = this.#user;
+    this.#user = null;
+    user?.(
+      names?.map((name) => ({
+        webPath: `http://localhost/_capacitor_file_/data/user/0/ir.viska.portal/cache/${name}`,
+        format: 'jpeg',
+      })) ?? null,
+    );
+    await settleNative();
+  }
+
+  async #wait(): Promise<CameraPhoto[]> {
+    if (this.failWith !== null) throw this.failWith;
+    const photos = await new Promise<CameraPhoto[] | null>((resolve) => {
+      this.#user = resolve;
+    });
+    if (photos === null) throw nativeError('User cancelled photos app');
+    return photos;
+  }
+}
+
 class FakeAppLauncher extends FakeCapacitorPlugin implements AppLauncherPort {
   readonly opened: string[] = [];
   openUrl(options: { url: string }): Promise<{ completed: boolean }> {
@@ -85,19 +143,35 @@ class FakeAppLauncher extends FakeCapacitorPlugin implements AppLauncherPort {
   }
 }
 
-function androidHarness(): NativeBridgeHarness & { sms: FakeSmsRetriever; launcher: FakeAppLauncher } {
+function androidHarness(): NativeBridgeHarness & {
+  sms: FakeSmsRetriever;
+  launcher: FakeAppLauncher;
+  camera: FakeCamera;
+} {
   const win = pageWindow();
   const sms = new FakeSmsRetriever();
   const launcher = new FakeAppLauncher();
+  const camera = new FakeCamera();
   const bridge = new AndroidNativeBridge({
     smsRetriever: sms,
     appLauncher: launcher,
+    camera,
     window: () => win as unknown as DomWindow,
   });
   return {
     bridge,
     sms,
     launcher,
+    camera,
+    shootPhoto: (name) => camera.answer(name === null ? null : [name]),
+    chooseImages: (names) => camera.answer(names),
+    expectImage: (picked, name) => {
+      expect(picked).toEqual({
+        path: `http://localhost/_capacitor_file_/data/user/0/ir.viska.portal/cache/${name}`,
+        name,
+        type: 'image/jpeg',
+      });
+    },
     opened: () => launcher.opened,
     receiveSmsCode: async (code) => {
       sms.emit('smsCodeReceived', { code });
@@ -112,6 +186,10 @@ function androidHarness(): NativeBridgeHarness & { sms: FakeSmsRetriever; launch
 function webHarness(): NativeBridgeHarness & { win: Window; opens: unknown[][] } {
   const win = pageWindow();
   const opens: unknown[][] = [];
+  Object.defineProperty(win.navigator, 'mediaDevices', {
+    configurable: true,
+    value: { enumerateDevices: async () => [{ kind: 'audioinput' }, { kind: 'videoinput' }] },
+  });
   const otp = installFakeWebOtp(win);
   win.open = ((...args: unknown[]) => {
     opens.push(args);
@@ -128,12 +206,33 @@ function webHarness(): NativeBridgeHarness & { win: Window; opens: unknown[][] }
     },
     choose: (file) => chooseIn(win, file),
     expectPicked: expectObjectUrl,
+    shootPhoto: async (name) => {
+      const input = fileInput(win)!;
+      // The camera, not the files: a phone's browser opens the back camera for such an input.
+      expect([input.getAttribute('capture'), input.accept, input.multiple]).toEqual([
+        'environment',
+        'image/*',
+        false,
+      ]);
+      await chooseIn(win, name === null ? null : jpeg(name));
+    },
+    chooseImages: async (names) => {
+      const input = fileInput(win)!;
+      expect([input.getAttribute('capture'), input.accept, input.multiple]).toEqual([null, 'image/*', true]);
+      await chooseManyIn(win, names === null ? null : names.map(jpeg));
+    },
+    expectImage: (picked, name) => {
+      expectObjectUrl(picked ?? null, name);
+      expect(picked?.type).toBe('image/jpeg');
+    },
   };
 }
 
 function memoryHarness(): NativeBridgeHarness {
   const bridge = new MemoryNativeBridge();
   let nextPick: { name: string } | null = null;
+  let nextImages: string[] | null = null;
+  const image = (name: string) => ({ path: `memory:${name}`, name, type: 'image/jpeg' });
   return {
     bridge: {
       getSmsAppHash: () => bridge.getSmsAppHash(),
@@ -147,7 +246,25 @@ function memoryHarness(): NativeBridgeHarness {
         bridge.nextPick = nextPick === null ? null : { path: `memory:${nextPick.name}`, name: nextPick.name };
         return bridge.pickFile();
       },
+      hasCamera: () => bridge.hasCamera(),
+      takePhoto: async () => {
+        await Promise.resolve();
+        bridge.nextPhoto = nextImages === null ? null : image(nextImages[0]!);
+        return bridge.takePhoto();
+      },
+      pickImages: async () => {
+        await Promise.resolve();
+        bridge.nextImages = (nextImages ?? []).map(image);
+        return bridge.pickImages();
+      },
     },
+    shootPhoto: async (name) => {
+      nextImages = name === null ? null : [name];
+    },
+    chooseImages: async (names) => {
+      nextImages = names;
+    },
+    expectImage: (picked, name) => expect(picked).toEqual(image(name)),
     opened: () => bridge.openedUrls,
     receiveSmsCode: async (code) => {
       bridge.receiveSmsCode(code);
@@ -220,6 +337,39 @@ describe('the Android native bridge', () => {
     expect(harness.sms.listenerCount('smsCodeReceived')).toBe(1);
   });
 
+  it('asks the camera plugin for an upright photo of at most 2000 pixels, kept out of the gallery', async () => {
+    const harness = androidHarness();
+    const taking = harness.bridge.takePhoto();
+    await harness.camera.answer(['p.jpg']);
+    await taking;
+    const picking = harness.bridge.pickImages();
+    await harness.camera.answer(['q.jpg']);
+    await picking;
+    expect(harness.camera.asked).toEqual([
+      {
+        source: 'CAMERA',
+        resultType: 'uri',
+        quality: 90,
+        width: 2000,
+        height: 2000,
+        correctOrientation: true,
+        saveToGallery: false,
+        allowEditing: false,
+      },
+      { quality: 90, width: 2000, height: 2000, correctOrientation: true, limit: 0 },
+    ]);
+  });
+
+  it.each([
+    ['a device without a camera', nativeError("Device doesn't have a camera available")],
+    ['a photo that cannot be read', nativeError('Unable to process image')],
+  ])('rejects a photo on %s as a platform error', async (_case, failure) => {
+    const harness = androidHarness();
+    harness.camera.failWith = failure;
+    await expect(harness.bridge.takePhoto()).rejects.toBeInstanceOf(PlatformError);
+    await expect(harness.bridge.pickImages()).rejects.toBeInstanceOf(PlatformError);
+  });
+
   it('does not ask the launcher about an unsafe link', async () => {
     const harness = androidHarness();
     await harness.bridge.openUrl('intent://x#Intent;end');
@@ -230,6 +380,18 @@ describe('the Android native bridge', () => {
 describe('the browser native bridge', () => {
   it('answers the SMS app hash with none, which a browser does not need to read the code', async () => {
     await expect(webHarness().bridge.getSmsAppHash()).resolves.toBeNull();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no media devices at all', undefined, false],
+    ['a microphone only', { enumerateDevices: async () => [{ kind: 'audioinput' }] }, false],
+    ['a listing that fails', { enumerateDevices: () => Promise.reject(new Error('denied')) }, false],
+    ['a camera', { enumerateDevices: async () => [{ kind: 'videoinput' }] }, true],
+  ])('offers the camera with %s: %s', async (_case, mediaDevices, offered) => {
+    const win = pageWindow();
+    Object.defineProperty(win.navigator, 'mediaDevices', { configurable: true, value: mediaDevices });
+    const bridge = new WebNativeBridge({ window: () => win as unknown as DomWindow });
+    await expect(bridge.hasCamera()).resolves.toBe(offered);
   });
 
   it('opens links without giving the new page a way back to the app', async () => {

@@ -1,7 +1,12 @@
-/** A file the user chose: `path` is readable by the upload (an object URL), `name` is shown. */
+/**
+ * A file the user chose: `path` is readable by the upload (an object URL, or
+ * the web view's address of a photo), `name` is shown, `type` is its media
+ * type where the device tells it.
+ */
 export interface PickedFile {
   readonly path: string;
   readonly name?: string;
+  readonly type?: string;
 }
 
 /** Receives the argument of an incoming `smsCodeReceived` call, as sent. */
@@ -23,6 +28,12 @@ export interface NativeBridge {
   stopSmsRetriever(): Promise<void>;
   /** Null when the user cancels the picker. */
   pickFile(): Promise<PickedFile | null>;
+  /** Whether the device has a camera to photograph pages with. */
+  hasCamera(): Promise<boolean>;
+  /** One photo taken with the camera; null when the user cancels. */
+  takePhoto(): Promise<PickedFile | null>;
+  /** Images chosen from the gallery, in the order the picker gives them; none when the user cancels. */
+  pickImages(): Promise<PickedFile[]>;
   /** True once the link is open in the device's browser; false for any link other than http(s). */
   openUrl(url: string): Promise<boolean>;
   /** Installs (or, with null, removes) the receiver of `smsCodeReceived`. */

@@ -1,4 +1,4 @@
-import { pickFileWithInput } from './file-input';
+import { pickFilesWithInput, pickFileWithInput } from './file-input';
 import type { NativeBridge, PickedFile, SmsCodeHandler } from './native-bridge';
 import { MissingPluginError } from './platform-errors';
 import { toSafeExternalUrl } from './safe-url';
@@ -59,6 +59,25 @@ export class WebNativeBridge implements NativeBridge {
 
   pickFile(): Promise<PickedFile | null> {
     return pickFileWithInput(this.#window());
+  }
+
+  // A file input that asks for the camera opens it on a phone; a computer's browser shows its files instead.
+  async hasCamera(): Promise<boolean> {
+    const devices = this.#window().navigator.mediaDevices;
+    if (devices === undefined || typeof devices.enumerateDevices !== 'function') return false;
+    try {
+      return (await devices.enumerateDevices()).some((device) => device.kind === 'videoinput');
+    } catch {
+      return false;
+    }
+  }
+
+  takePhoto(): Promise<PickedFile | null> {
+    return pickFileWithInput(this.#window(), undefined, { accept: 'image/*', capture: 'environment' });
+  }
+
+  pickImages(): Promise<PickedFile[]> {
+    return pickFilesWithInput(this.#window(), { accept: 'image/*', multiple: true });
   }
 
   async openUrl(url: string): Promise<boolean> {

@@ -1,4 +1,10 @@
-export { PortalApiClient, type PortalApiClientSettings, type PortalApiTiming } from './portal-api-client';
+export {
+  PortalApiClient,
+  type PortalApiClientSettings,
+  type PortalApiTiming,
+  type UploadControl,
+  type UploadProgress,
+} from './portal-api-client';
 export { PortalApiException, displayedErrorText } from './portal-api-exception';
 export { PortalSession, PortalRole, portalRoleText } from './portal-session';
 export { childSwitchSessions, type ChildSwitchSessions } from './child-selection';

@@ -68,6 +68,24 @@ const timeoutMessage = 'پاسخ سرور بیش از حد طول کشید. دو
 const socketMessage = 'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.';
 const otherMessage = 'ارتباط با سرور برقرار نشد.';
 const uploadMessage = 'ارسال فایل انجام نشد.';
+const cancelledMessage = 'ارسال لغو شد.';
+
+/** How far a hand-in has gone out. */
+export interface UploadProgress {
+  /** Bytes of the request sent so far; null where the platform cannot tell. */
+  sentBytes: number | null;
+  /** The size of the whole request. */
+  totalBytes: number;
+  /** Whether cancelling still keeps the hand-in from the portal. */
+  cancellable: boolean;
+}
+
+export interface UploadControl {
+  /** Called once before the request goes out, then as its body is sent (where the platform reports it). */
+  onProgress?: (progress: UploadProgress) => void;
+  /** Abandons the hand-in; the call then fails with the message "ارسال لغو شد.". */
+  signal?: AbortSignal;
+}
 
 const encoder = new TextEncoder();
 
@@ -393,17 +411,20 @@ export class PortalApiClient {
   // ---- Assignment submission
 
   /** Posts the notes, exactly as typed, and the picked file if any, as one multipart form. Never repeated. */
-  async submitAssignment(args: {
-    assignmentId: number;
-    filePath?: string | null;
-    notes: string;
-    session: PortalSession;
-  }): Promise<void> {
+  async submitAssignment(
+    args: {
+      assignmentId: number;
+      filePath?: string | null;
+      notes: string;
+      session: PortalSession;
+    } & UploadControl,
+  ): Promise<void> {
     await this.#postMultipart(
       `/portal/assignments/${pathId(args.assignmentId)}/submit`,
       [['notes', args.notes]],
       args.filePath ?? null,
       args.session.token,
+      args,
     );
   }
 
@@ -504,7 +525,9 @@ export class PortalApiClient {
     fields: ReadonlyArray<readonly [string, string]>,
     filePath: string | null,
     token: string,
+    control: UploadControl = {},
   ): Promise<JsonMap> {
+    const { onProgress, signal } = control;
     try {
       const boundary = multipartBoundary(this.#clock());
       let file: MultipartFile | undefined;
@@ -517,10 +540,15 @@ export class PortalApiClient {
         }
         file = { name: multipartFileName(filePath), bytes };
       }
+      if (signal?.aborted === true) throw new PortalApiException(cancelledMessage);
       const body = buildMultipartBody(boundary, fields, file);
       // The body holds its own copy; let the file's bytes go before the upload.
       file = undefined;
-      const response = await this.#send({
+      const transport = this.#transport ?? defaultHttpTransport();
+      const reports = transport.reportsUploadProgress === true;
+      const cancellable = transport.cancelsUploads === true;
+      onProgress?.({ sentBytes: reports ? 0 : null, totalBytes: body.length, cancellable });
+      const request: HttpRequest = {
         method: 'POST',
         url: this.#uri(path),
         headers: [
@@ -532,14 +560,21 @@ export class PortalApiClient {
         body,
         connectTimeoutMs: this.#timing.uploadConnectTimeoutMs,
         responseTimeoutMs: this.#timing.uploadResponseTimeoutMs,
-      });
+        upload:
+          reports && onProgress !== undefined
+            ? { onProgress: (sent, total) => onProgress({ sentBytes: sent, totalBytes: total, cancellable }) }
+            : {},
+      };
+      if (signal !== undefined) request.signal = signal;
+      const response = await transport.send(request);
       return decodeAnswer(response.status, response.body);
     } catch (error) {
       if (error instanceof PortalApiException) throw refused(token, error);
-      if (error instanceof HttpTransportError && error.kind === 'timeout')
-        throw new PortalApiException(timeoutMessage);
-      if (error instanceof HttpTransportError && error.kind === 'socket')
-        throw new PortalApiException(socketMessage);
+      if (error instanceof HttpTransportError) {
+        if (error.kind === 'timeout') throw new PortalApiException(timeoutMessage);
+        if (error.kind === 'socket') throw new PortalApiException(socketMessage);
+        if (error.kind === 'cancelled') throw new PortalApiException(cancelledMessage);
+      }
       throw new PortalApiException(uploadMessage);
     }
   }

@@ -1,12 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   HttpTransportError,
   createMemoryHttpTransport,
   createWebHttpTransport,
   readLocalFile,
+  type HttpRequest,
 } from '../../platform/http';
+import { FakeXhr, fakeXhrClass } from '../../platform/http/testing/fake-xhr';
 import { buildMultipartBody, escapeMultipartValue, multipartBoundary, multipartFileName } from './multipart';
-import { PortalApiClient } from './portal-api-client';
+import { PortalApiClient, type UploadProgress } from './portal-api-client';
 import { PortalApiException } from './portal-api-exception';
 import { PortalSession } from './portal-session';
 import { closedPort, json, startTestServer, type TestServer } from './test-server';
@@ -286,5 +288,155 @@ describe('upload transport failures', () => {
     const error = await failure(api.submitAssignment({ assignmentId: 1, notes: '', session }));
     expect(error.message).toBe(message);
     expect(sent).toBe(1);
+  });
+});
+
+describe('the progress and cancelling of a hand-in', () => {
+  const file = Uint8Array.from({ length: 5000 }, (_, index) => (index * 7) % 256);
+  const expectedBody = buildMultipartBody(boundary, [['notes', 'ن']], { name: 'صفحه‌ها.pdf', bytes: file });
+
+  function memoryClient(
+    send: (request: HttpRequest) => Promise<{ status: number; body: Uint8Array }>,
+    abilities: { reportsUploadProgress?: boolean; cancelsUploads?: boolean } = {},
+  ) {
+    return new PortalApiClient({
+      baseUrl: 'https://portal.test/api',
+      transport: createMemoryHttpTransport(send, abilities),
+      clock: () => micros,
+      readFile: async () => file.slice(),
+    });
+  }
+
+  const answered = { status: 201, body: new TextEncoder().encode('{"data":{}}') };
+
+  it('reports the size before sending, then the progress the transport reports, and sends the same bytes', async () => {
+    const seen: UploadProgress[] = [];
+    let sentBody: Uint8Array | undefined;
+    await memoryClient(async (request) => {
+      sentBody = request.body;
+      request.upload?.onProgress?.(2000, request.body!.length);
+      request.upload?.onProgress?.(request.body!.length, request.body!.length);
+      return answered;
+    }).submitAssignment({
+      assignmentId: 3,
+      filePath: 'blob:x#/صفحه‌ها.pdf',
+      notes: 'ن',
+      session,
+      onProgress: (progress) => seen.push(progress),
+    });
+    expect(sentBody).toEqual(expectedBody);
+    const total = expectedBody.length;
+    expect(seen).toEqual([
+      { sentBytes: 0, totalBytes: total, cancellable: true },
+      { sentBytes: 2000, totalBytes: total, cancellable: true },
+      { sentBytes: total, totalBytes: total, cancellable: true },
+    ]);
+  });
+
+  it('tells only the size where the platform reports no progress and cannot stop a send', async () => {
+    const seen: UploadProgress[] = [];
+    let request: HttpRequest | undefined;
+    await memoryClient(
+      async (given) => {
+        request = given;
+        return answered;
+      },
+      { reportsUploadProgress: false, cancelsUploads: false },
+    ).submitAssignment({
+      assignmentId: 3,
+      filePath: 'a.pdf',
+      notes: 'ن',
+      session,
+      onProgress: (progress) => seen.push(progress),
+    });
+    expect(seen).toEqual([{ sentBytes: null, totalBytes: request?.body?.length, cancellable: false }]);
+    // Still an upload, with the upload's own time-outs.
+    expect(request?.upload).toEqual({});
+    expect([request?.connectTimeoutMs, request?.responseTimeoutMs]).toEqual([20_000, 30_000]);
+  });
+
+  it('gives up with "ارسال لغو شد." when cancelled while sending, and sends nothing once cancelled', async () => {
+    const controller = new AbortController();
+    let requests = 0;
+    const api = memoryClient(
+      (request) =>
+        new Promise((_resolve, reject) => {
+          requests += 1;
+          request.signal?.addEventListener('abort', () =>
+            reject(new HttpTransportError('cancelled', 'cancelled')),
+          );
+        }),
+    );
+    const sending = api.submitAssignment({
+      assignmentId: 3,
+      filePath: 'a.pdf',
+      notes: '',
+      session,
+      signal: controller.signal,
+    });
+    await vi.waitFor(() => expect(requests).toBe(1));
+    controller.abort();
+    expect((await failure(sending)).message).toBe('ارسال لغو شد.');
+
+    const again = await failure(
+      api.submitAssignment({
+        assignmentId: 3,
+        filePath: 'a.pdf',
+        notes: '',
+        session,
+        signal: controller.signal,
+      }),
+    );
+    expect(again.message).toBe('ارسال لغو شد.');
+    expect(requests).toBe(1);
+  });
+});
+
+describe('a hand-in on a slow link in the browser', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    FakeXhr.made.length = 0;
+  });
+
+  function browserClient() {
+    return new PortalApiClient({
+      baseUrl: 'https://portal.test/api',
+      transport: createWebHttpTransport({ XMLHttpRequest: fakeXhrClass() }),
+      readFile: async () => new Uint8Array(4 * 1024 * 1024),
+    });
+  }
+
+  it('succeeds when sending takes longer than the response time-out, as long as it makes progress', async () => {
+    vi.useFakeTimers();
+    const sending = browserClient().submitAssignment({
+      assignmentId: 9,
+      filePath: 'big.pdf',
+      notes: '',
+      session,
+    });
+    await vi.waitFor(() => expect(FakeXhr.made).toHaveLength(1));
+    const xhr = FakeXhr.last();
+    // 4 MB at 100 kB/s: about 42 s of sending, each second a little more.
+    for (let second = 1; second <= 42; second += 1) {
+      await vi.advanceTimersByTimeAsync(1000);
+      xhr.progress(second * 100_000);
+    }
+    xhr.bodySent();
+    await vi.advanceTimersByTimeAsync(2000);
+    xhr.answerBegins(201);
+    xhr.answerEnds(new TextEncoder().encode('{"data":{}}'));
+    await expect(sending).resolves.toBeUndefined();
+  });
+
+  it('fails with the time-out message once sending makes no progress for 20 s', async () => {
+    vi.useFakeTimers();
+    const sending = failure(
+      browserClient().submitAssignment({ assignmentId: 9, filePath: 'big.pdf', notes: '', session }),
+    );
+    await vi.waitFor(() => expect(FakeXhr.made).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(5000);
+    FakeXhr.last().progress(64_000);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect((await sending).message).toBe('پاسخ سرور بیش از حد طول کشید. دوباره تلاش کنید.');
   });
 });

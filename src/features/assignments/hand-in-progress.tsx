@@ -1,0 +1,87 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { formatDecimal, persianDigits } from '../../format';
+import { argbToCss, palette } from '../../ui';
+
+/** Where a running hand-in is. */
+export type HandInStage =
+  /** Between the press on send and the first news of the upload. */
+  | { kind: 'starting' }
+  | { kind: 'preparing'; done: number; total: number }
+  | { kind: 'sending'; sent: number | null; total: number; cancellable: boolean };
+
+const KB = 1024;
+const MB = 1024 * 1024;
+
+/** A size as the hint gives the limit: megabytes with one decimal, or whole kilobytes below one megabyte. */
+export function formatSize(bytes: number): string {
+  if (bytes < MB) return `${persianDigits(Math.max(1, Math.round(bytes / KB)))} کیلوبایت`;
+  return `${formatDecimal(Math.round((bytes / MB) * 10) / 10)} مگابایت`;
+}
+
+function describe(stage: HandInProgressProps['stage']): { text: string; percent: number | null } {
+  if (stage.kind === 'preparing') {
+    return {
+      text: `آماده‌سازی صفحه‌ها (${persianDigits(stage.done)} از ${persianDigits(stage.total)})`,
+      percent: (stage.done / stage.total) * 100,
+    };
+  }
+  if (stage.sent === null) return { text: `در حال ارسال ${formatSize(stage.total)}...`, percent: null };
+  if (stage.sent >= stage.total) return { text: 'در انتظار پاسخ سرور...', percent: 100 };
+  const percent = Math.floor((stage.sent / stage.total) * 100);
+  return {
+    text: `${persianDigits(percent)}٪ · ${formatSize(stage.sent)} از ${formatSize(stage.total)}`,
+    percent,
+  };
+}
+
+export interface HandInProgressProps {
+  stage: Exclude<HandInStage, { kind: 'starting' }>;
+  /** Given while the hand-in can still be stopped. */
+  onCancel: (() => void) | null;
+}
+
+/**
+ * How far a hand-in has gone: the pages being prepared, then the upload's
+ * percent and size (a moving bar with the size where the platform cannot
+ * tell how much has gone out), with a button to cancel it.
+ */
+export function HandInProgress({ stage, onCancel }: HandInProgressProps): ReactElement {
+  const { text, percent } = describe(stage);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <LinearProgress
+        aria-label={stage.kind === 'preparing' ? 'پیشرفت آماده‌سازی' : 'پیشرفت ارسال'}
+        variant={percent === null ? 'indeterminate' : 'determinate'}
+        {...(percent === null ? {} : { value: percent })}
+        sx={{ height: '6px', borderRadius: '3px', backgroundColor: argbToCss(palette.blueTint) }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography
+          role="status"
+          sx={{ flex: 1, fontSize: '11px', lineHeight: 1.7, color: argbToCss(palette.ink), fontWeight: 700 }}
+        >
+          {text}
+        </Typography>
+        {onCancel === null ? null : (
+          <Button
+            variant="text"
+            onClick={onCancel}
+            sx={{
+              minHeight: '36px',
+              borderRadius: '12px',
+              fontWeight: 800,
+              fontSize: '12px',
+              color: argbToCss(palette.errorIcon),
+            }}
+          >
+            لغو ارسال
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
