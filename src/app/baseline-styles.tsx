@@ -5,7 +5,7 @@ import { argbToCss, bodyFontFamily, palette, titleFontFamily } from '../ui';
 /**
  * The page-wide base styles from the theme: box sizing, the body's type and
  * colours, and the custom properties read by the views styled by plain style
- * sheets (long lists, the introduction), which cannot read the theme. A plain
+ * sheets, which cannot read the theme: the fonts and every colour of the palette. A plain
  * style element rather than a styled global: written as text, it costs the
  * first screen no style processing at run time, and holds nothing to mirror.
  */
@@ -27,10 +27,18 @@ export function baselineCss(theme: Theme): string {
     })}background-color:${background};transition:background-color 200ms,color 200ms}`,
     `body::backdrop{background-color:${background}}`,
     `@media print{body{background-color:${colors.common.white}}}`,
-    `:root{--viska-body-font:${bodyFontFamily};--viska-title-font:${titleFontFamily};` +
-      `--viska-ink:${argbToCss(palette.ink)};--viska-muted:${argbToCss(palette.muted)};` +
-      `--viska-primary:${argbToCss(palette.primary)};--viska-page-background:${argbToCss(palette.pageBackground)}}`,
+    `:root{--viska-body-font:${bodyFontFamily};--viska-title-font:${titleFontFamily};${paletteProperties()}}`,
   ].join('\n');
+}
+
+// Every colour of the palette as a custom property: `pageBackground` is `--viska-page-background`.
+function paletteProperties(): string {
+  return Object.entries(palette)
+    .map(
+      ([name, argb]) =>
+        `--viska-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}:${argbToCss(argb)};`,
+    )
+    .join('');
 }
 
 // "name:value;" for each value the theme sets.

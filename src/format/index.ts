@@ -1,7 +1,7 @@
 export { asciiDigits } from './ascii-digits';
 export { persianDigits } from './digits';
 export { formatJalaliDate, gregorianToJalali } from './jalali';
-export { formatTime, formatTimeRange } from './time';
+export { formatMoment, formatTime, formatTimeRange } from './time';
 export { doubleValue, formatDecimal, formatMoney, intValue } from './numbers';
 export {
   attendanceColor,

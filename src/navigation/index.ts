@@ -25,9 +25,11 @@ export {
   ShellScope,
   useDashboard,
   useDashboardState,
+  useDraft,
   useObserved,
   useRefresh,
   useShellSession,
+  useShellSessionIfAny,
   type Observed,
   type ShellSession,
 } from './shell-session';

@@ -2,12 +2,14 @@ import {
   useCallback,
   useLayoutEffect,
   useMemo,
+  useState,
   useRef,
   useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import type { DashboardState, DashboardStore } from '../services/dashboard';
+import { drafts } from '../services/session-store';
 import type {
   DashboardSection,
   DashboardView,
@@ -90,6 +92,11 @@ export function useShellSession(): ShellSession {
   return scope;
 }
 
+/** The signed-in shell the calling view belongs to, or undefined outside one (sign-in, the PIN screens). */
+export function useShellSessionIfAny(): ShellSession | undefined {
+  return useRouteScope() as ShellSession | undefined;
+}
+
 /** The current value of `observed`, drawn again when it changes. */
 export function useObserved<T>(observed: Observed<T>): T {
   const subscribe = useCallback((changed: () => void) => observed.addListener(changed), [observed]);
@@ -133,4 +140,33 @@ export function useRefresh(): () => Promise<void> {
   return useCallback(async () => {
     await store.refresh();
   }, [store]);
+}
+
+/**
+ * A value the user is typing or picking, kept as a draft of the signed-in
+ * account under `name`: it starts from the draft, so that it is back after a
+ * new sign-in of the same account, and every change is the draft. `drop`
+ * forgets it (once sent). `dispose` lets go of what a value holds when it is
+ * dropped.
+ */
+export function useDraft<T>(
+  name: string,
+  initial: T | (() => T),
+  dispose?: (value: T) => void,
+): [T, (next: T) => void, () => void] {
+  const { session } = useShellSession();
+  const [value, setValue] = useState<T>(() => {
+    const kept = drafts.get<T>(session, name);
+    if (kept !== undefined) return kept;
+    return typeof initial === 'function' ? (initial as () => T)() : initial;
+  });
+  const update = useCallback(
+    (next: T) => {
+      setValue(next);
+      drafts.set(session, name, next, dispose === undefined ? undefined : () => dispose(next));
+    },
+    [session, name, dispose],
+  );
+  const drop = useCallback(() => drafts.delete(session, name), [session, name]);
+  return [value, update, drop];
 }

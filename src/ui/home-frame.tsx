@@ -9,6 +9,7 @@ import { argbToCss } from './color';
 import { palette } from './palette';
 import { ProfileAvatar } from './profile-avatar';
 import { RoundIconButton } from './round-icon-button';
+import { StaleLine } from './stale-line';
 import { titleFontFamily } from './typography';
 import './home-frame.css';
 
@@ -39,6 +40,7 @@ export function HomeFrame({ children }: { children: ReactNode }): ReactElement {
         onBell={openAnnouncements}
         onSettings={openSettings}
       />
+      <StaleLine />
       <div className="viska-home__blocks">{children}</div>
     </main>
   );

@@ -7,6 +7,7 @@ import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'rea
 import { usePageBack } from '../navigation';
 import { argbToCss } from './color';
 import { palette } from './palette';
+import { StaleLine } from './stale-line';
 import { noFlip } from './typography';
 import './viska-page.css';
 
@@ -44,6 +45,7 @@ export function ViskaPage({ title, subtitle, body, children, action, style }: Vi
       style={style === undefined ? pageBackground : { ...pageBackground, ...style }}
     >
       <PageBar title={title} subtitle={subtitle} action={action} back={back} />
+      <StaleLine />
       <div className="viska-page__content">
         <PageDecorations />
         <div className="viska-page__body">{body ?? children}</div>

@@ -23,6 +23,7 @@ import {
   type JsonMap,
   type PortalSession,
 } from '../../services/portal-api';
+import { drafts } from '../../services/session-store';
 import { SendIcon, argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
 import { FormError } from '../../ui/form-error';
 import {
@@ -37,6 +38,19 @@ import { HandInPages, type SheetPage } from './hand-in-pages';
 import { HandInProgress, type HandInStage } from './hand-in-progress';
 
 const NOTES_LIMIT = 2000;
+
+/** What a hand-in sheet holds before it is sent. */
+interface HandInDraft {
+  notes: string;
+  filePath: string | null;
+  fileName: string | null;
+  pages: SheetPage[];
+}
+
+function releaseDraft({ filePath, pages }: HandInDraft): void {
+  if (filePath !== null) releasePickedFile(filePath);
+  for (const page of pages) releasePickedFile(page.path);
+}
 
 const outlinedButton = {
   minHeight: '48px',
@@ -84,33 +98,27 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
   const [api] = useState(() => new PortalApiClient());
   const route = useRoute();
   const isShown = useIsShown();
-  const [notes, setNotes] = useState(() => previousNotes(item));
-  const [filePath, setFilePath] = useState<string | null>(null);
-  const [fileName, setFileName] = useState<string | null>(null);
-  const [pages, setPages] = useState<SheetPage[]>([]);
+  // What is typed and picked is a draft of the assignment, back after a new
+  // sign-in of the same account; the draft lets go of the files once dropped.
+  const draftName = `hand-in:${assignmentId(item)}`;
+  const [kept] = useState(() => drafts.get<HandInDraft>(session, draftName));
+  const [notes, setNotes] = useState(() => kept?.notes ?? previousNotes(item));
+  const [filePath, setFilePath] = useState<string | null>(() => kept?.filePath ?? null);
+  const [fileName, setFileName] = useState<string | null>(() => kept?.fileName ?? null);
+  const [pages, setPages] = useState<SheetPage[]>(() => kept?.pages ?? []);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [stage, setStage] = useState<HandInStage | null>(null);
   const [hasCamera, setHasCamera] = useState(false);
   const cancelRef = useRef<AbortController | null>(null);
-  // What the sheet holds on to, for letting it go when it closes.
-  const heldRef = useRef<{
-    file: string | null;
-    pages: readonly SheetPage[];
-    running: Promise<unknown> | null;
-  }>({
-    file: null,
-    pages: [],
-    running: null,
-  });
   const busy = stage !== null;
   // An answer on its way keeps the sheet open, so that its outcome is shown.
   useSheetBusy(busy);
 
   useEffect(() => {
-    heldRef.current.file = filePath;
-    heldRef.current.pages = pages;
-  }, [filePath, pages]);
+    const draft: HandInDraft = { notes, filePath, fileName, pages };
+    drafts.set(session, draftName, draft, () => releaseDraft(draft));
+  }, [session, draftName, notes, filePath, fileName, pages]);
 
   useEffect(() => {
     let live = true;
@@ -130,19 +138,6 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
   useEffect(() => {
     if (manyPages) loadPdfLibrary().catch(() => undefined);
   }, [manyPages]);
-
-  useEffect(() => {
-    const held = heldRef.current;
-    return () => {
-      // A hand-in still under way reads the pages to its end.
-      const release = () => {
-        if (held.file !== null) releasePickedFile(held.file);
-        for (const page of held.pages) releasePickedFile(page.path);
-      };
-      if (held.running === null) release();
-      else void held.running.finally(release);
-    };
-  }, []);
 
   const dropFile = () => {
     if (filePath !== null) releasePickedFile(filePath);
@@ -271,6 +266,8 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
           if (isShown()) setStage({ kind: 'sending', sent: sentBytes, total: totalBytes, cancellable });
         },
       });
+      // Handed in: the draft goes, and with it the files it held.
+      drafts.delete(session, draftName);
       if (isShown()) route.close(true);
     } catch (failure) {
       if (!isShown()) return;
@@ -297,12 +294,9 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
     setStage({ kind: 'starting' });
     setError(null);
     setNotice(null);
-    const running = send(id, controller);
-    heldRef.current.running = running;
     try {
-      await running;
+      await send(id, controller);
     } finally {
-      heldRef.current.running = null;
       cancelRef.current = null;
       if (isShown()) setStage(null);
     }

@@ -5,7 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { persianDigits } from '../../format';
-import { useIsShown, useRoute, useSheetBusy } from '../../navigation';
+import { useDraft, useIsShown, useRoute, useSheetBusy } from '../../navigation';
 import { PortalApiClient, PortalApiException, type PortalSession } from '../../services/portal-api';
 import { SendIcon, argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
 import { limitText } from './message-entry';
@@ -26,8 +26,9 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
   const [api] = useState(() => new PortalApiClient());
   const route = useRoute();
   const isShown = useIsShown();
-  const [subject, setSubject] = useState('');
-  const [body, setBody] = useState('');
+  // Kept as drafts, so that a new sign-in of the same account finds them again.
+  const [subject, setSubject, dropSubject] = useDraft('new-message:subject', '');
+  const [body, setBody, dropBody] = useDraft('new-message:body', '');
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   // Holds a second press off before the disabled button is drawn.
@@ -48,6 +49,8 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
     setError(null);
     try {
       await api.sendMessage({ body: trimmedBody, session, subject: trimmedSubject });
+      dropSubject();
+      dropBody();
       if (isShown()) route.close(true);
     } catch (failure) {
       if (failure instanceof PortalApiException && isShown()) setError(failure.displayedErrorText);

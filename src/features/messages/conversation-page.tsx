@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ForumRounded from '@mui/icons-material/ForumRounded';
-import { useIsShown, useRefresh, useShellSession, type RouteProps } from '../../navigation';
+import { useDraft, useIsShown, useRefresh, useShellSession, type RouteProps } from '../../navigation';
 import { PortalApiClient, PortalApiException, type JsonMap } from '../../services/portal-api';
 import { ErrorBanner, PortalEmptyState, SendIcon, ViskaPage, argbToCss, noFlip, palette } from '../../ui';
 import { CardList } from '../../ui/page-list';
@@ -31,7 +31,8 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
   const onRefresh = useRefresh();
   const [api] = useState(() => new PortalApiClient());
   const isShown = useIsShown();
-  const [reply, setReply] = useState('');
+  // A draft of the thread, so that a new sign-in of the same account finds it again.
+  const [reply, setReply, dropReply] = useDraft(`reply:${conversationId}`, '');
   const [conversation, setConversation] = useState<JsonMap | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -69,10 +70,10 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
     setError(null);
     try {
       await api.sendMessage({ body, session, subject: '', conversationId });
-      if (isShown()) {
-        setReply('');
-        await load();
-      }
+      if (isShown()) setReply('');
+      // Sent: no draft is left to bring back.
+      dropReply();
+      if (isShown()) await load();
     } catch (failure) {
       // The text stays in the field for another try.
       if (failure instanceof PortalApiException && isShown()) setError(failure.message);

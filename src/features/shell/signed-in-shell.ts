@@ -10,7 +10,7 @@ import {
   type SessionRefusal,
 } from '../../services/portal-api';
 import { ObservableValue, type ViskaPushNotificationService } from '../../services/push';
-import { PortalSessionStore } from '../../services/session-store';
+import { drafts, PortalSessionStore } from '../../services/session-store';
 import { whenIdle } from '../../ui/when-idle';
 import { intValue } from '../../format';
 
@@ -158,6 +158,7 @@ export class SignedInShell implements ShellSession {
       this.#ending = false;
       return;
     }
+    drafts.clear();
     if (this.#isShown()) this.#navigator.replaceAll('login');
   }
 

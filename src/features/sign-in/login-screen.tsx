@@ -26,7 +26,7 @@ import { useIsShown, useNavigator } from '../../navigation';
 import { getPlatform } from '../../platform';
 import { MissingPluginError, PlatformError, type NativeBridge } from '../../platform/native-bridge';
 import { PortalApiClient, displayedErrorText, type PortalRole } from '../../services/portal-api';
-import { PortalSessionStore } from '../../services/session-store';
+import { drafts, PortalSessionStore } from '../../services/session-store';
 import {
   ErrorBanner,
   FieldLabel,
@@ -232,6 +232,8 @@ export function LoginScreen({
           : await api.verifyGuardianOtp({ code, mobile });
       await store.saveSession(session);
       if (session.isGuardian) await store.saveParentSession(session);
+      // What this account was writing before it signed in again is its own; another account's goes.
+      drafts.keepOnlyFor(session);
       if (!isShown()) return;
       if (session.isGuardian) {
         navigator.replaceAll('pinSetup', { session, continueToShell: true, enableStudentPin: false });

@@ -250,19 +250,16 @@ describe('StudyPage saving', () => {
     expect(closed).not.toHaveBeenCalled();
   });
 
-  it('stays open with the reload failure when the portal took the record', async () => {
+  it('closes once the portal took the record, also when the reload after it fails, so nothing is recorded twice', async () => {
     const portal = installFakePortal(() => ({ json: { data: {} } }));
     const { user, closed } = renderStudy(studyDashboard({ subjects }), async () => {
       throw new PortalApiException('ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.');
     });
     await user.click(await screen.findByRole('button', { name: 'ثبت زمان مطالعه' }));
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(
-      'ارتباط با سرور برقرار نشد. اتصال اینترنت را بررسی کنید.',
-    );
+    await waitFor(() => expect(closed).toHaveBeenCalledWith(true));
     expect(portal.calls('POST', '/portal/study-sessions')).toHaveLength(1);
-    expect(closed).not.toHaveBeenCalled();
-    expect(saveButton()).toBeEnabled();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });
 

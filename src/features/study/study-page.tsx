@@ -15,6 +15,7 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import { persianDigits, subjectColor } from '../../format';
 import {
   useDashboard,
+  useDraft,
   useIsShown,
   useNavigator,
   useRefresh,
@@ -64,9 +65,14 @@ export function StudyPage(): ReactElement {
   const isShown = useIsShown();
   const subjects = dashboard.studySubjects;
   const sessions = dashboard.studySessions;
-  const [minutes, setMinutes] = useState(START_MINUTES);
+  // The entry not yet saved is a draft, so that a new sign-in of the same account finds it again.
+  const [minutes, setMinutes, dropMinutes] = useDraft('study:minutes', START_MINUTES);
   // The drop-down keeps the chosen entry's position, so that subjects sharing an id stay apart.
-  const [subjectIndex, setSubjectIndex] = useState<number | null>(() => (subjects.length > 0 ? 0 : null));
+  const [keptIndex, setSubjectIndex, dropSubject] = useDraft<number | null>('study:subject', () =>
+    subjects.length > 0 ? 0 : null,
+  );
+  const subjectIndex =
+    keptIndex !== null && keptIndex < subjects.length ? keptIndex : subjects.length > 0 ? 0 : null;
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [deletingId, setDeletingId] = useState<number | null>(null);
@@ -85,7 +91,10 @@ export function StudyPage(): ReactElement {
         studiedOn: localIsoDate(),
         subjectId: chosen === undefined ? null : subjectId(chosen),
       });
-      await onRefresh();
+      dropMinutes();
+      dropSubject();
+      // Recorded: a failed reload must not invite a second save of the same time.
+      await onRefresh().catch(() => undefined);
       if (isShown()) route.close(true);
     } catch (failure) {
       if (isShown()) setError(displayedErrorText(failure, otherFailure));

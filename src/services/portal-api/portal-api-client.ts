@@ -515,7 +515,7 @@ export class PortalApiClient {
           await pause(this.#timing.retryPauseMs);
           continue;
         }
-        throw new PortalApiException(kind === 'timeout' ? timeoutMessage : socketMessage);
+        throw new PortalApiException(kind === 'timeout' ? timeoutMessage : socketMessage, { unreachable: true });
       }
     }
   }
@@ -571,8 +571,8 @@ export class PortalApiClient {
     } catch (error) {
       if (error instanceof PortalApiException) throw refused(token, error);
       if (error instanceof HttpTransportError) {
-        if (error.kind === 'timeout') throw new PortalApiException(timeoutMessage);
-        if (error.kind === 'socket') throw new PortalApiException(socketMessage);
+        if (error.kind === 'timeout') throw new PortalApiException(timeoutMessage, { unreachable: true });
+        if (error.kind === 'socket') throw new PortalApiException(socketMessage, { unreachable: true });
         if (error.kind === 'cancelled') throw new PortalApiException(cancelledMessage);
       }
       throw new PortalApiException(uploadMessage);

@@ -6,6 +6,8 @@ export class PortalApiException extends Error {
   readonly errors: ReadonlyMap<string, string>;
   /** Seconds the portal asked to wait before trying again ("retry_after" of a refusal); null when it did not say. */
   readonly retryAfterSeconds: number | null;
+  /** No answer came: the connection failed or the portal took too long. */
+  readonly unreachable: boolean;
 
   constructor(
     message: string,
@@ -13,6 +15,7 @@ export class PortalApiException extends Error {
       statusCode?: number | null;
       errors?: Iterable<readonly [string, string]>;
       retryAfterSeconds?: number | null;
+      unreachable?: boolean;
     } = {},
   ) {
     super(message);
@@ -20,6 +23,7 @@ export class PortalApiException extends Error {
     this.statusCode = options.statusCode ?? null;
     this.errors = new Map(options.errors ?? []);
     this.retryAfterSeconds = options.retryAfterSeconds ?? null;
+    this.unreachable = options.unreachable ?? false;
   }
 
   /** The first field error, else the message: what a screen shows for this failure. */

@@ -5,3 +5,4 @@ export {
   type PinAttempts,
 } from './portal-session-store';
 export type { KeptDashboard } from './kept-dashboard';
+export { drafts, Drafts } from './drafts';
