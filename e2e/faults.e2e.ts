@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { demoRequestHeaders, frequentSignIns, startJourney, type Journey } from './support/journey.js';
+import { frequentSignIns, startJourney, type Journey } from './support/journey.js';
 import {
+  clearDemoFaults,
   demoStudent,
   requestSignInCode,
   signInAsStudent,
@@ -45,13 +46,7 @@ describe('the app under portal faults', () => {
 
   const plan = (fault: FaultPlan) => journey.demo('/__demo/faults', { count: 1, ...fault });
   const pendingFaults = async () => ((await journey.demo('/__demo/faults')) as { data: unknown[] }).data;
-  const clearFaults = async () => {
-    const answer = await fetch(new URL('/__demo/faults', journey.portalUrl), {
-      method: 'DELETE',
-      headers: demoRequestHeaders,
-    });
-    if (!answer.ok) throw new Error(`clearing faults answered ${answer.status}`);
-  };
+  const clearFaults = () => clearDemoFaults(journey);
   /** Leaves the app, so that no poll of the shell takes a fault meant for the next start. */
   const leaveApp = () => page.goto('about:blank');
   const startApp = () => page.goto(journey.appUrl);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, it, vi } from 'vitest';
-import { demoCode, type Journey } from './journey.js';
+import { demoCode, demoRequestHeaders, type Journey } from './journey.js';
 
 export interface StudentAccount {
   role: 'student';
@@ -93,6 +93,15 @@ export async function signInAsGuardian(
   await verifySignInCode(journey.page);
   await setUpPin(journey.page, pin);
   await waitForHome(journey.page);
+}
+
+/** Takes back every fault planned at the demo portal. */
+export async function clearDemoFaults(journey: Journey): Promise<void> {
+  const answer = await fetch(new URL('/__demo/faults', journey.portalUrl), {
+    method: 'DELETE',
+    headers: demoRequestHeaders,
+  });
+  if (!answer.ok) throw new Error(`clearing faults answered ${answer.status}`);
 }
 
 /** Starts the app again on the same device: the stored session and PIN stay. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePortal } from '../../../test/fake-portal';
+import { installFakePortal, type FakePortal } from '../../../test/fake-portal';
 import { renderScreen } from '../../../test/render-page';
 import { expectShellOpened, installShellPortal } from '../../../test/shell-portal';
 import {
@@ -256,6 +256,32 @@ describe('PortalPinUnlockScreen', () => {
 
     expect(await screen.findByText('result: undefined')).toBeInTheDocument();
     expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+  });
+});
+
+describe('PortalPinUnlockScreen and the portal', () => {
+  it('loads the dashboard while the PIN is asked for, and opens the shell on it', async () => {
+    withStorage({ [keys.parentPin]: '123456' });
+    const user = userEvent.setup();
+    renderScreen(<PortalPinUnlockScreen session={guardianSession} />);
+    await waitFor(() => expect(portal.calls('GET', '/portal/me')).toHaveLength(1));
+    await typeAndUnlock(user, '123456');
+    expect(await shell('shell parent guardian-token')).toBeInTheDocument();
+    // The shell took the load made ahead over; it asked for nothing again.
+    expect(portal.calls('GET', '/portal/me')).toHaveLength(1);
+  });
+
+  it('gives way to the screen of an ended session when the portal refuses the session meanwhile', async () => {
+    withStorage({ [keys.parentPin]: '123456' });
+    installFakePortal((request) =>
+      request.path === '/portal/me'
+        ? { status: 401, json: { message: 'نشست شما منقضی شده است.' } }
+        : undefined,
+    );
+    renderScreen(<PortalPinUnlockScreen session={guardianSession} />);
+    expect(await screen.findByRole('heading', { name: 'نشست شما به پایان رسیده است' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('نشست شما منقضی شده است.');
+    expect(screen.queryByLabelText('PIN ورود')).not.toBeInTheDocument();
   });
 });
 

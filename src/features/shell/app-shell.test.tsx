@@ -10,7 +10,12 @@ import {
   type FakeRequest,
 } from '../../../test/fake-portal';
 import { renderScreen } from '../../../test/render-page';
-import { childProfileSession, guardianSession, studentSession } from '../../../test/dashboards';
+import {
+  childProfileSession,
+  dashboardWith,
+  guardianSession,
+  studentSession,
+} from '../../../test/dashboards';
 import { ViskaApp } from '../../app/viska-app';
 import {
   HttpTransportError,
@@ -23,6 +28,8 @@ import {
   type SecureStorageChannel,
 } from '../../platform';
 import type { JsonMap, PortalRole, PortalSession } from '../../services/portal-api';
+import { sessionDashboard } from '../../services/dashboard';
+import type { KeptDashboard } from '../../services/session-store';
 import { ViskaPushNotificationService } from '../../services/push';
 import { AppShell } from './app-shell';
 import { setShellPushService } from './shell-push-service';
@@ -73,6 +80,8 @@ async function startShell(
     stored?: Record<string, string>;
     initialTap?: Record<string, string>;
     strict?: boolean;
+    /** A copy kept on the device, for a store made ahead as the start makes it. */
+    kept?: KeptDashboard;
   } = {},
 ) {
   storage = new MemorySecureStorage(options.stored ?? {});
@@ -89,7 +98,11 @@ async function startShell(
   setShellPushService(service);
   const session = options.session ?? studentSession();
   const shell = (
-    <AppShell role={options.role ?? (session.isStudent ? 'student' : 'parent')} session={session} />
+    <AppShell
+      role={options.role ?? (session.isStudent ? 'student' : 'parent')}
+      session={session}
+      dashboard={options.kept === undefined ? undefined : sessionDashboard(session, options.kept)}
+    />
   );
   if (options.strict) {
     render(
@@ -136,6 +149,20 @@ describe('AppShell loading and tabs', () => {
     const tabs = within(screen.getByRole('tablist')).getAllByRole('tab');
     expect(tabs.map((tab) => tab.textContent)).toEqual(['خانه', 'کلاس‌ها', 'تکالیف', 'پیام‌ها', 'پروفایل']);
     expect(tabs[0]).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('draws the home at once from a store made ahead with a kept copy, and reloads over it', async () => {
+    const answer = deferred<FakeAnswer>();
+    meAnswer = () => answer.promise;
+    const kept = dashboardWith({ student: { full_name: 'سارا رضایی', class_label: 'پایه دهم' } });
+    const session = studentSession();
+    await startShell({ session, kept: { dashboard: kept, loadedAt: Date.now() } });
+    expect(await homeShown()).toBeVisible();
+    expect(screen.getByText('پایه دهم')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'در حال دریافت اطلاعات' })).not.toBeInTheDocument();
+
+    answer.resolve(dashboardOf('پایه یازدهم'));
+    expect(await screen.findByText('پایه یازدهم')).toBeInTheDocument();
   });
 
   it('draws a tab when it is first chosen and keeps it, with its state, while another is chosen', async () => {
@@ -271,6 +298,54 @@ describe('AppShell load failures', () => {
   });
 });
 
+describe('AppShell when the portal ends the session', () => {
+  const refused = { status: 401, json: { message: 'نشست شما منقضی شده است.' } };
+
+  it('leaves for the screen of an ended session at a 401 to any later call, made by any client', async () => {
+    const user = await startShell({ stored: { [keys.token]: 'student-token' } });
+    await homeShown();
+    otherAnswer = (request) => (request.path === '/portal/notifications' ? refused : { json: { data: {} } });
+    await user.click(screen.getByRole('button', { name: 'اعلان‌ها' }));
+
+    expect(await screen.findByRole('heading', { name: 'نشست شما به پایان رسیده است' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('نشست شما منقضی شده است.');
+    expect(screen.queryByRole('tablist')).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'ورود دوباره' }));
+    expect(await screen.findByRole('button', { name: 'دریافت کد ورود' })).toBeInTheDocument();
+    expect(storage.values.has(keys.token)).toBe(false);
+  });
+
+  it("takes a child's profile back to the guardian's PIN instead, and says why", async () => {
+    await startShell({
+      session: childProfileSession(),
+      stored: {
+        [keys.token]: 'child-token',
+        [keys.parentToken]: 'guardian-token',
+        [keys.parentIdentity]: JSON.stringify(guardianIdentity),
+        [keys.parentPin]: '246810',
+      },
+    });
+    await homeShown();
+    meAnswer = () => refused;
+    act(() => lifecycle.enter('paused'));
+    act(() => lifecycle.enter('resumed'));
+
+    expect(await screen.findByRole('heading', { name: 'خوش آمدید' })).toBeInTheDocument();
+    expect(await screen.findByText('نشست پروفایل فرزند به پایان رسید.')).toBeInTheDocument();
+    expect(storage.values.get(keys.token)).toBe('guardian-token');
+  });
+
+  it('ends nothing more when the portal refuses the logout of a session it ended already', async () => {
+    otherAnswer = (request) => (request.path === '/portal/logout' ? refused : { json: { data: {} } });
+    const user = await startShell({ stored: { [keys.token]: 'student-token' } });
+    await homeShown();
+    await user.click(screen.getByRole('tab', { name: 'پروفایل' }));
+    await user.click(await screen.findByRole('button', { name: 'خروج از حساب کاربری' }));
+    expect(await screen.findByRole('button', { name: 'دریافت کد ورود' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'نشست شما به پایان رسیده است' })).not.toBeInTheDocument();
+  });
+});
+
 describe('AppShell tapped notifications', () => {
   beforeEach(() => {
     otherAnswer = (request) =>
@@ -367,8 +442,8 @@ describe('AppShell logout', () => {
       await user.click(await screen.findByRole('button', { name: 'خروج از حساب کاربری' }));
       expect(await screen.findByRole('button', { name: 'دریافت کد ورود' })).toBeInTheDocument();
       // The order of what leaves the device; the keeping of the dashboard may read its key meanwhile.
-    const leaving = events.filter((event) => event.startsWith('POST') || event.startsWith('delete'));
-    expect(leaving.slice(0, 3)).toEqual([
+      const leaving = events.filter((event) => event.startsWith('POST') || event.startsWith('delete'));
+      expect(leaving.slice(0, 3)).toEqual([
         'POST /portal/devices/unregister',
         'POST /portal/logout',
         `delete ${keys.token}`,

@@ -24,11 +24,11 @@ import { SignedInShell } from './signed-in-shell';
  * first load's progress or failure, opens the page of a tapped notification
  * once a dashboard is shown, and fetches the code of the other pages ahead.
  */
-export function AppShell({ role, session }: RouteProps<'shell'>): ReactElement {
+export function AppShell({ role, session, dashboard }: RouteProps<'shell'>): ReactElement {
   const navigator = useNavigator();
   const isShown = useIsShown();
   const [push] = useState(shellPushService);
-  const [shell] = useState(() => new SignedInShell({ role, session, navigator, isShown, push }));
+  const [shell] = useState(() => new SignedInShell({ role, session, navigator, isShown, push, dashboard }));
   useEffect(() => {
     shell.start();
     return () => shell.stop();
