@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { frequentSignIns, startJourney, type Journey } from './support/journey.js';
 import {
   clearDemoFaults,
+  forgetKeptDashboard,
   demoStudent,
   requestSignInCode,
   signInAsStudent,
@@ -49,6 +50,8 @@ describe('the app under portal faults', () => {
   const clearFaults = () => clearDemoFaults(journey);
   /** Leaves the app, so that no poll of the shell takes a fault meant for the next start. */
   const leaveApp = () => page.goto('about:blank');
+  // A first load: nothing kept on the device from before, so the start waits for the portal.
+  const leaveAppForAFirstLoad = () => forgetKeptDashboard(journey);
   const startApp = () => page.goto(journey.appUrl);
   const home = () => page.getByRole('heading', { level: 1, name: 'سلام علی رضایی 👋' });
   const shellError = () => page.getByRole('alert');
@@ -86,7 +89,7 @@ describe('the app under portal faults', () => {
 
   describe('the first dashboard load', () => {
     it('without a network shows the connection message, and "تلاش دوباره" brings the dashboard', async () => {
-      await leaveApp();
+      await leaveAppForAFirstLoad();
       await passDropsThrough('/portal/me');
       // A read is tried twice.
       await plan({ path: '/portal/me', method: 'GET', count: 2, drop: true });
@@ -101,7 +104,7 @@ describe('the app under portal faults', () => {
     });
 
     it('answered 401 offers "ورود دوباره", which forgets the session and opens sign-in', async () => {
-      await leaveApp();
+      await leaveAppForAFirstLoad();
       await plan({
         path: '/portal/me',
         method: 'GET',
@@ -126,7 +129,7 @@ describe('the app under portal faults', () => {
     });
 
     it('answered 503 once is tried again: the user sees only the dashboard', async () => {
-      await leaveApp();
+      await leaveAppForAFirstLoad();
       const before = journey.requestUrls.length;
       await plan({ path: '/portal/me', method: 'GET', status: 503 });
       await startApp();
@@ -141,7 +144,7 @@ describe('the app under portal faults', () => {
     });
 
     it('while the portal stalls shows the loading view, then the dashboard', async () => {
-      await leaveApp();
+      await leaveAppForAFirstLoad();
       await plan({ path: '/portal/me', method: 'GET', delayMs: 3000 });
       await startApp();
 
@@ -157,7 +160,7 @@ describe('the app under portal faults', () => {
       ['a gateway page instead of JSON', { ...gatewayPage, path: '/portal/me' }, noAnswer],
       ['503 twice', { path: '/portal/me', status: 503, count: 2 }, portalBusy],
     ])('failing with %s shows that failure and recovers on "تلاش دوباره"', async (_name, fault, message) => {
-      await leaveApp();
+      await leaveAppForAFirstLoad();
       await plan({ method: 'GET', ...fault });
       await startApp();
 

@@ -110,6 +110,25 @@ export async function restartApp(journey: Journey): Promise<void> {
 }
 
 /**
+ * Forgets the dashboard the app kept on this device, and only that: the next
+ * start loads its first dashboard from the portal, as after a new sign-in.
+ * Leaves the app for a page of its origin, so no open database holds the
+ * deletion up.
+ */
+export async function forgetKeptDashboard(journey: Journey): Promise<void> {
+  const { page } = journey;
+  await page.goto(`${journey.appUrl}/__demo/health`);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('viska-documents');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error ?? new Error('could not delete the documents'));
+      }),
+  );
+}
+
+/**
  * Forgets everything the app kept on this device (secure storage, local and
  * session storage), as on a new phone. Runs on a page of the app's origin that
  * is not the app, so no open database holds the deletion up.
