@@ -144,8 +144,39 @@ export function checkPortalBaseUrl(mode: string, value: string | undefined): voi
 
 const unusedPdfExtras = fileURLToPath(new URL('./src/services/hand-in/no-pdf-extras.ts', import.meta.url));
 
-export default defineConfig(({ mode }) => {
+/** The runtimes a build can draw the app with: React, or Preact through its React compatibility layer. */
+export type ViskaRuntime = 'react' | 'preact';
+
+/**
+ * The runtime of builds, from VISKA_RUNTIME (Preact unless it says "react").
+ * The development server and the component tests always run on React, so
+ * that its development checks see every change; builds, the journeys' among
+ * them, run on the runtime users get.
+ */
+export function buildRuntime(value: string | undefined): ViskaRuntime {
+  const given = value?.trim() ?? '';
+  if (given === '' || given === 'preact') return 'preact';
+  if (given === 'react') return 'react';
+  throw new Error(`VISKA_RUNTIME must be "react" or "preact", not ${JSON.stringify(value)}`);
+}
+
+/**
+ * Points React's module names at Preact's compatibility layer, so that the app
+ * and its packages (MUI, emotion, react-transition-group) run on Preact.
+ */
+export function preactAliases(): Array<{ find: RegExp; replacement: string }> {
+  return [
+    { find: /^react$/, replacement: 'preact/compat' },
+    { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+    { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+    { find: /^react-dom$/, replacement: 'preact/compat' },
+    { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  ];
+}
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const runtime = command === 'build' ? buildRuntime(process.env.VISKA_RUNTIME) : 'react';
   checkPortalBaseUrl(mode, env.VITE_PORTAL_BASE_URL);
   // The Android project takes the portal's certificate pins from the same settings at sync.
   if (mode === 'production') readPortalPins(env);
@@ -176,8 +207,14 @@ export default defineConfig(({ mode }) => {
       },
     },
     resolve: {
-      // The PDF library loads these only to draw HTML or SVG, which the app never does.
-      alias: Object.fromEntries(['html2canvas', 'canvg', 'dompurify'].map((name) => [name, unusedPdfExtras])),
+      alias: [
+        // The PDF library loads these only to draw HTML or SVG, which the app never does.
+        ...['html2canvas', 'canvg', 'dompurify'].map((name) => ({
+          find: name,
+          replacement: unusedPdfExtras,
+        })),
+        ...(runtime === 'preact' ? preactAliases() : []),
+      ],
     },
     build: {
       target: 'es2022',

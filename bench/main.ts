@@ -14,6 +14,7 @@ import type { Browser } from 'playwright-core';
 import { createDemoPortal, type DemoPortal } from '../dev-portal/src/server.js';
 import { startAppServer, type AppServer } from '../e2e/support/app-server.js';
 import {
+  benchState,
   CPU_SLOWDOWN,
   launchBrowser,
   openBenchPage,
@@ -301,6 +302,12 @@ function areasText(rendered: ReloadRun['rendered']): string {
 }
 
 async function reloadRows(same: SignedIn, changed: SignedIn, probe: string): Promise<void> {
+  // Commits are counted through React's DevTools hook; a build on Preact reports none, and
+  // "no commit" would pass unseen. Signing in committed many times on any runtime that reports.
+  if ((await benchState(same.bench.page)).commits === 0)
+    throw new Error(
+      'the build reports no commits to the React DevTools hook (a Preact build): commits cannot be counted; measure these rows with VISKA_RUNTIME=react',
+    );
   // The answer the page shows: a dashboard generated again would differ in its
   // dates, and the first run would change every item instead of one.
   const base = JSON.parse(changed.fixture.answerBody.toString('utf8')) as JsonObject;
