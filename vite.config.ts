@@ -75,13 +75,17 @@ export function contentSecurityPolicyPlugin(portalBaseUrl: string | undefined): 
   };
 }
 
-/** The faces the first screens are drawn in: regular text, bold buttons and the black titles. */
-const firstScreenFaces = /^assets\/Vazirmatn-(?:Regular|Bold|Black)-[\w-]+\.woff2$/;
+/**
+ * The faces the first screens are drawn in: regular text, bold labels, the
+ * black titles, and the extra-bold buttons and figures of sign-in and home.
+ */
+const firstScreenFaces = /^assets\/Vazirmatn-(?:Regular|Bold|ExtraBold|Black)-[\w-]+\.woff2$/;
 
 /**
- * Preloads the faces of the first screen, so that they arrive with the
- * scripts and its first layout is done in them: without, the browser lays the
- * text out in a fallback face it must first look for, and then again.
+ * Preloads the faces of the first screens, so that they arrive with the
+ * scripts and their first layout is done in them: without, the browser asks
+ * for a face only once text needs it, lays that text out in a fallback face,
+ * and then again.
  */
 export function fontPreloadPlugin(): Plugin {
   let base = '/';
@@ -95,8 +99,8 @@ export function fontPreloadPlugin(): Plugin {
       order: 'post',
       handler(_html, context) {
         const faces = Object.keys(context.bundle ?? {}).filter((file) => firstScreenFaces.test(file));
-        if (faces.length !== 3)
-          throw new Error(`expected the three first-screen faces, found: ${faces.join(', ')}`);
+        if (faces.length !== 4)
+          throw new Error(`expected the four first-screen faces, found: ${faces.join(', ')}`);
         return faces.sort().map((file) => ({
           tag: 'link',
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
