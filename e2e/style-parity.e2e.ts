@@ -1,0 +1,120 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startJourney, type Journey } from './support/journey.js';
+import { walkGuardianScreens, walkStudentScreens, type OnScreen } from './support/screens.js';
+
+// Every screen, drawn by the app as it was before its styles moved from
+// run-time `sx` to style sheets and as it is now, must look the same: the two
+// builds walk the same screens over demo portals whose clocks, like the
+// pages', stand still at one moment, and each pair of screenshots is compared
+// pixel by pixel.
+
+/** The last commit whose styles were written at run time. */
+const BASELINE = '0c18adb';
+/** At most this many pixels of a screen may differ (anti-aliasing); a real change moves hundreds. */
+const MOST_DIFFERING_PIXELS = 40;
+const moment = new Date('2026-12-21T10:00:00+03:30');
+const results = join(process.cwd(), 'test-results', 'style-parity');
+
+function hasCommit(ref: string): boolean {
+  return spawnSync('git', ['cat-file', '-e', `${ref}^{commit}`], { stdio: 'ignore' }).status === 0;
+}
+
+const skipReason = hasCommit(BASELINE)
+  ? null
+  : `the commit ${BASELINE} is not in this checkout (a shallow clone?), so there is no "before" to compare with`;
+if (skipReason !== null) console.warn(`style parity SKIPPED: ${skipReason}`);
+
+/** The baseline's sources at BASELINE, built for the journeys with this checkout's packages. */
+function buildBaseline(): { dist: string; cleanUp: () => void } {
+  const root = mkdtempSync(join(tmpdir(), 'viska-style-baseline-'));
+  const archive = execFileSync('git', ['archive', '--format=tar', BASELINE], { maxBuffer: 1 << 30 });
+  execFileSync('tar', ['-x', '-C', root], { input: archive });
+  symlinkSync(join(process.cwd(), 'node_modules'), join(root, 'node_modules'), 'dir');
+  const dist = join(root, 'dist-e2e');
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`the baseline build failed:\n${build.stdout}\n${build.stderr}`);
+  return { dist, cleanUp: () => rmSync(root, { recursive: true, force: true }) };
+}
+
+/** Walks the screens with `walk` and keeps a screenshot of each, by name. */
+async function shotsOf(
+  journey: Journey,
+  walk: (journey: Journey, seen: OnScreen) => Promise<void>,
+): Promise<Map<string, Buffer>> {
+  const shots = new Map<string, Buffer>();
+  await walk(journey, async (name) => {
+    const { page } = journey;
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // Two frames, so that what the last step started is drawn.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    shots.set(name, await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+  });
+  return shots;
+}
+
+/** The pixels that differ between two screenshots; both kept, with the difference, when any do. */
+function differingPixels(name: string, before: Buffer, after: Buffer): number {
+  const a = PNG.sync.read(before);
+  const b = PNG.sync.read(after);
+  if (a.width !== b.width || a.height !== b.height) return Number.POSITIVE_INFINITY;
+  const diff = new PNG({ width: a.width, height: a.height });
+  const count = pixelmatch(a.data, b.data, diff.data, a.width, a.height, { threshold: 0.1 });
+  if (count > 0) {
+    mkdirSync(results, { recursive: true });
+    writeFileSync(join(results, `${name}-before.png`), before);
+    writeFileSync(join(results, `${name}-after.png`), after);
+    writeFileSync(join(results, `${name}-diff.png`), PNG.sync.write(diff));
+  }
+  return count;
+}
+
+describe.skipIf(skipReason !== null)('every screen looks as it did before the style sheets', () => {
+  let baseline: { dist: string; cleanUp: () => void };
+
+  beforeAll(() => {
+    rmSync(results, { recursive: true, force: true });
+    baseline = buildBaseline();
+  }, 180_000);
+
+  afterAll(() => {
+    baseline?.cleanUp();
+  });
+
+  it.each([
+    ['student', walkStudentScreens],
+    ['guardian', walkGuardianScreens],
+  ] as const)(
+    "the %s's screens",
+    async (_role, walk) => {
+      const shots: Array<Map<string, Buffer>> = [];
+      for (const dist of [baseline.dist, undefined]) {
+        const journey = await startJourney({ clock: moment, ...(dist === undefined ? {} : { dist }) });
+        journey.page.setDefaultTimeout(15_000);
+        try {
+          shots.push(await shotsOf(journey, walk));
+        } finally {
+          await journey.close();
+        }
+      }
+      const [before, after] = shots as [Map<string, Buffer>, Map<string, Buffer>];
+      expect([...after.keys()]).toEqual([...before.keys()]);
+      const differing = [...before].flatMap(([name, shot]) => {
+        const count = differingPixels(name, shot, after.get(name)!);
+        return count > MOST_DIFFERING_PIXELS ? [`${name}: ${count} pixels`] : [];
+      });
+      expect(differing).toEqual([]);
+    },
+    300_000,
+  );
+});
