@@ -6,7 +6,7 @@ import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './support/journey.js';
-import { walkGuardianScreens, walkStudentScreens, type OnScreen } from './support/screens.js';
+import { walkGallery, walkGuardianScreens, walkStudentScreens, type OnScreen } from './support/screens.js';
 
 // Every screen, drawn by the app as it was before its styles moved from
 // run-time `sx` to style sheets and as it is now, must look the same: the two
@@ -45,20 +45,57 @@ function buildBaseline(): { dist: string; cleanUp: () => void } {
   return { dist, cleanUp: () => rmSync(root, { recursive: true, force: true }) };
 }
 
-/** Walks the screens with `walk` and keeps a screenshot of each, by name. */
+/** Two frames, so that what the last step started is drawn. */
+const settle = (journey: Journey) =>
+  journey.page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
+/**
+ * Scrolls the largest scrolling box on screen one step of 90 % of its height;
+ * `'top'` puts it back. False when it is already at the end (or nothing scrolls).
+ */
+const scrollStep = (journey: Journey, to: 'next' | 'top') =>
+  journey.page.evaluate((to) => {
+    const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter((element) => {
+      const { overflowY } = getComputedStyle(element);
+      return (
+        (overflowY === 'auto' || overflowY === 'scroll') &&
+        element.scrollHeight > element.clientHeight + 1 &&
+        element.getClientRects().length > 0
+      );
+    });
+    const box = boxes.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth)[0];
+    if (box === undefined) return false;
+    if (to === 'top') {
+      box.scrollTop = 0;
+      return true;
+    }
+    const before = box.scrollTop;
+    box.scrollTop = before + Math.round(box.clientHeight * 0.9);
+    return box.scrollTop > before;
+  }, to);
+
+/** At most this many steps down a long screen. */
+const MOST_SCROLL_STEPS = 30;
+
+/** Walks the screens with `walk` and keeps screenshots of each, by name: its top and each step down. */
 async function shotsOf(
   journey: Journey,
   walk: (journey: Journey, seen: OnScreen) => Promise<void>,
 ): Promise<Map<string, Buffer>> {
   const shots = new Map<string, Buffer>();
+  const shoot = () => journey.page.screenshot({ animations: 'disabled', caret: 'hide' });
   await walk(journey, async (name) => {
-    const { page } = journey;
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    // Two frames, so that what the last step started is drawn.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    shots.set(name, await page.screenshot({ animations: 'disabled', caret: 'hide' }));
+    await journey.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await settle(journey);
+    shots.set(name, await shoot());
+    for (let step = 1; step <= MOST_SCROLL_STEPS && (await scrollStep(journey, 'next')); step += 1) {
+      await settle(journey);
+      shots.set(`${name}-${step}`, await shoot());
+    }
+    await scrollStep(journey, 'top');
+    await settle(journey);
   });
   return shots;
 }
@@ -94,8 +131,9 @@ describe.skipIf(skipReason !== null)('every screen looks as it did before the st
   it.each([
     ['student', walkStudentScreens],
     ['guardian', walkGuardianScreens],
+    ['gallery', walkGallery],
   ] as const)(
-    "the %s's screens",
+    'the screens of the %s',
     async (_role, walk) => {
       const shots: Array<Map<string, Buffer>> = [];
       for (const dist of [baseline.dist, undefined]) {

@@ -186,3 +186,11 @@ export async function walkGuardianScreens(journey: Journey, seen: OnScreen): Pro
   await openTab(page, 'پروفایل');
   await seen('child-tab-profile');
 }
+
+/** The development gallery (not in production builds): every shared view in its states, on one long page. */
+export async function walkGallery(journey: Journey, seen: OnScreen): Promise<void> {
+  const { page } = journey;
+  await page.goto(`${journey.appUrl}?gallery`);
+  await page.getByTestId('gallery').waitFor();
+  await seen('gallery');
+}
