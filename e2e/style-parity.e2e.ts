@@ -79,13 +79,77 @@ const scrollStep = (journey: Journey, to: 'next' | 'top') =>
 /** At most this many steps down a long screen. */
 const MOST_SCROLL_STEPS = 30;
 
+/**
+ * With STYLE_PARITY_STYLES=1, each screenshot also keeps a line per drawn
+ * element (its tag, own text, box and the styles that shape what it draws),
+ * and a screen that differs gets a file of the lines found in only one build:
+ * where to look for the cause.
+ */
+const keepStyles = process.env.STYLE_PARITY_STYLES === '1';
+const describedStyles = [
+  'display',
+  'position',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'line-height',
+  'letter-spacing',
+  'text-align',
+  'text-transform',
+  'white-space',
+  'overflow-wrap',
+  'color',
+  'background-color',
+  'background-image',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-radius',
+  'box-shadow',
+  'padding',
+  'margin',
+  'gap',
+  'opacity',
+  'transform',
+  'text-decoration',
+  'direction',
+];
+
+const elementLines = (journey: Journey) =>
+  journey.page.evaluate((properties) => {
+    const lines: string[] = [];
+    for (const element of document.body.querySelectorAll('*')) {
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 || rect.height === 0 || rect.bottom < 0 || rect.top > innerHeight) continue;
+      const text = [...element.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent?.trim())
+        .join('')
+        .slice(0, 24);
+      const style = getComputedStyle(element);
+      const box = [rect.x, rect.y, rect.width, rect.height].map((n) => n.toFixed(2)).join(',');
+      const values = properties.map((property) => `${property}:${style.getPropertyValue(property)}`);
+      lines.push(`${element.tagName.toLowerCase()} "${text}" @${box} ${values.join('; ')}`);
+    }
+    return lines;
+  }, describedStyles);
+
+interface Shot {
+  png: Buffer;
+  lines: string[];
+}
+
 /** Walks the screens with `walk` and keeps screenshots of each, by name: its top and each step down. */
 async function shotsOf(
   journey: Journey,
   walk: (journey: Journey, seen: OnScreen) => Promise<void>,
-): Promise<Map<string, Buffer>> {
-  const shots = new Map<string, Buffer>();
-  const shoot = () => journey.page.screenshot({ animations: 'disabled', caret: 'hide' });
+): Promise<Map<string, Shot>> {
+  const shots = new Map<string, Shot>();
+  const shoot = async (): Promise<Shot> => ({
+    png: await journey.page.screenshot({ animations: 'disabled', caret: 'hide' }),
+    lines: keepStyles ? await elementLines(journey) : [],
+  });
   await walk(journey, async (name) => {
     await journey.page.evaluate(() => document.fonts.ready.then(() => undefined));
     await settle(journey);
@@ -101,17 +165,25 @@ async function shotsOf(
 }
 
 /** The pixels that differ between two screenshots; both kept, with the difference, when any do. */
-function differingPixels(name: string, before: Buffer, after: Buffer): number {
-  const a = PNG.sync.read(before);
-  const b = PNG.sync.read(after);
+function differingPixels(name: string, before: Shot, after: Shot): number {
+  const a = PNG.sync.read(before.png);
+  const b = PNG.sync.read(after.png);
   if (a.width !== b.width || a.height !== b.height) return Number.POSITIVE_INFINITY;
   const diff = new PNG({ width: a.width, height: a.height });
   const count = pixelmatch(a.data, b.data, diff.data, a.width, a.height, { threshold: 0.1 });
   if (count > 0) {
     mkdirSync(results, { recursive: true });
-    writeFileSync(join(results, `${name}-before.png`), before);
-    writeFileSync(join(results, `${name}-after.png`), after);
+    writeFileSync(join(results, `${name}-before.png`), before.png);
+    writeFileSync(join(results, `${name}-after.png`), after.png);
     writeFileSync(join(results, `${name}-diff.png`), PNG.sync.write(diff));
+    if (keepStyles) {
+      const onlyIn = (lines: string[], other: string[]) => lines.filter((line) => !other.includes(line));
+      const report = [
+        ...onlyIn(before.lines, after.lines).map((line) => `- ${line}`),
+        ...onlyIn(after.lines, before.lines).map((line) => `+ ${line}`),
+      ];
+      writeFileSync(join(results, `${name}-styles.txt`), `${report.join('\n')}\n`);
+    }
   }
   return count;
 }
@@ -135,7 +207,7 @@ describe.skipIf(skipReason !== null)('every screen looks as it did before the st
   ] as const)(
     'the screens of the %s',
     async (_role, walk) => {
-      const shots: Array<Map<string, Buffer>> = [];
+      const shots: Array<Map<string, Shot>> = [];
       for (const dist of [baseline.dist, undefined]) {
         const journey = await startJourney({ clock: moment, ...(dist === undefined ? {} : { dist }) });
         journey.page.setDefaultTimeout(15_000);
@@ -145,7 +217,7 @@ describe.skipIf(skipReason !== null)('every screen looks as it did before the st
           await journey.close();
         }
       }
-      const [before, after] = shots as [Map<string, Buffer>, Map<string, Buffer>];
+      const [before, after] = shots as [Map<string, Shot>, Map<string, Shot>];
       expect([...after.keys()]).toEqual([...before.keys()]);
       const differing = [...before].flatMap(([name, shot]) => {
         const count = differingPixels(name, shot, after.get(name)!);
