@@ -29,6 +29,7 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['src/**/*.test.tsx', 'test/**/*.test.tsx'],
           setupFiles: ['./test/setup-dom.ts'],
+          css: { include: [/.+/] },
         },
       },
     ],

@@ -48,9 +48,10 @@ describe('the app under portal faults', () => {
   const plan = (fault: FaultPlan) => journey.demo('/__demo/faults', { count: 1, ...fault });
   const pendingFaults = async () => ((await journey.demo('/__demo/faults')) as { data: unknown[] }).data;
   const clearFaults = () => clearDemoFaults(journey);
-  /** Leaves the app, so that no poll of the shell takes a fault meant for the next start. */
-  const leaveApp = () => page.goto('about:blank');
-  // A first load: nothing kept on the device from before, so the start waits for the portal.
+  /**
+   * Leaves the app, so that no poll of the shell takes a fault meant for the
+   * next start, and forgets the kept dashboard: that start is a first load.
+   */
   const leaveAppForAFirstLoad = () => forgetKeptDashboard(journey);
   const startApp = () => page.goto(journey.appUrl);
   const home = () => page.getByRole('heading', { level: 1, name: 'سلام علی رضایی 👋' });

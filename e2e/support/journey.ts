@@ -49,14 +49,18 @@ export async function startJourney(
     dist?: string;
     /** More command-line switches for Chromium. */
     launchArgs?: string[];
+    /** Stops the clock of the demo school and of the page at this moment, for screens that never change. */
+    clock?: Date;
   } = {},
 ): Promise<Journey> {
+  const clock = options.clock;
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run through npm run test:e2e)');
   const portal = await createDemoPortal({
     fixedCode: demoCode,
     log: () => undefined,
     signInLimits: options.signInLimits,
+    ...(clock === undefined ? {} : { now: () => new Date(clock) }),
   });
   let app: AppServer | undefined;
   let browser: Browser | undefined;
@@ -93,6 +97,7 @@ export async function startJourney(
     ...options.contextOptions,
   });
   const page = await context.newPage();
+  if (clock !== undefined) await page.clock.setFixedTime(clock);
   const consoleLines: string[] = [];
   const requestUrls: string[] = [];
   page.on('console', (message) => consoleLines.push(message.text()));

@@ -13,6 +13,7 @@ describe('the base styles', () => {
     const root = getComputedStyle(document.documentElement);
     expect(root.getPropertyValue('--viska-ink').trim()).toBe('#10213F');
     expect(root.getPropertyValue('--viska-primary').trim()).toBe('#2563EB');
+    expect(root.getPropertyValue('--viska-page-background-rgb').trim()).toBe('247, 250, 255');
     expect(root.getPropertyValue('--viska-title-font').trim()).toMatch(/Vazirmatn/);
   });
 

@@ -31,13 +31,16 @@ export function baselineCss(theme: Theme): string {
   ].join('\n');
 }
 
-// Every colour of the palette as a custom property: `pageBackground` is `--viska-page-background`.
+// Every colour of the palette as two custom properties: `pageBackground` is
+// `--viska-page-background`, and its red, green and blue `--viska-page-background-rgb`,
+// for the colour at an alpha: `rgba(var(--viska-primary-rgb), 0.102)`.
 function paletteProperties(): string {
   return Object.entries(palette)
-    .map(
-      ([name, argb]) =>
-        `--viska-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}:${argbToCss(argb)};`,
-    )
+    .map(([name, argb]) => {
+      const property = `--viska-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+      const rgb = [16, 8, 0].map((shift) => (argb >>> shift) & 0xff).join(', ');
+      return `${property}:${argbToCss(argb)};${property}-rgb:${rgb};`;
+    })
     .join('');
 }
 

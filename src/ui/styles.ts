@@ -4,6 +4,7 @@ import { argbToCss } from './color';
 import { palette } from './palette';
 import { bodyFontFamily } from './typography';
 import './viska-card.css';
+import './primary-button.css';
 
 // The card's border and shadow: the accent colour at these alphas (0 to 255).
 const cardBorderAlpha = 55;
@@ -35,6 +36,9 @@ export function viskaCardColors(color: number): CSSProperties {
     '--viska-card-shadow': argbToCss(color, cardShadowAlpha),
   } as CSSProperties;
 }
+
+/** The class of the main filled button of a screen, on an MUI Button. */
+export const primaryButtonClass = 'viska-primary-button';
 
 /** The main filled button of a screen, for `sx` of an MUI Button. */
 export function primaryButtonStyle(): CSSObject {
