@@ -106,6 +106,16 @@ export const studentPages: Visit[] = [
   ['student-personal-information', steps(tab('پروفایل'), sheet('اطلاعات شخصی', 'اطلاعات شخصی')), 1],
   ['student-security-settings', steps(tab('پروفایل'), tap('امنیت حساب', 'امنیت حساب', 'page')), 1],
   ['student-support', steps(tab('پروفایل'), tap('راهنما و پشتیبانی', 'راهنما و پشتیبانی', 'page')), 1],
+  [
+    'student-compose-error',
+    steps(tab('پیام‌ها'), sheet('پیام جدید', 'پیام جدید'), async (page) => {
+      // Sent with both fields empty: the sheet says what is missing.
+      const dialog = page.getByRole('dialog', { name: 'پیام جدید' });
+      await dialog.getByRole('button', { name: 'ارسال پیام' }).click();
+      await dialog.getByRole('alert').waitFor();
+    }),
+    1,
+  ],
 ];
 
 export const guardianPages: Visit[] = [
