@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Journey } from './journey.js';
+import { colours, makePhoto } from './pages.js';
 import {
   demoGuardian,
   demoStudent,
@@ -64,6 +65,41 @@ function sheet(button: string | RegExp, label: string): (page: Page) => Promise<
   };
 }
 
+/** Chooses these files in the system picker that the open sheet's button opens. */
+function choose(
+  button: string,
+  files: (page: Page) => Promise<Array<{ name: string; mimeType: string; buffer: Buffer }>>,
+  shown: (dialog: Locator) => Promise<void>,
+): (page: Page) => Promise<void> {
+  return async (page) => {
+    const dialog = page.getByRole('dialog');
+    const chosen = await files(page);
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: button, exact: true }).click();
+    await (await chooser).setFiles(chosen);
+    await shown(dialog);
+  };
+}
+
+const answerPdf = async () => [
+  { name: 'پاسخ.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+];
+
+const twoPhotos = async (page: Page) =>
+  Promise.all(
+    [colours.blue, colours.yellow].map(async (top, index) => ({
+      name: `صفحه-${index + 1}.jpg`,
+      mimeType: 'image/jpeg',
+      buffer: await makePhoto(page, { width: 300, height: 400, top, bottom: colours.green }),
+    })),
+  );
+
+/** Records the study time as the page offers it, so that the page has a record to delete. */
+async function recordStudy(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'ثبت زمان مطالعه' }).click();
+  await pageTitle(page, 'زمان مطالعه').waitFor({ state: 'hidden' });
+}
+
 export async function backHome(page: Page, stepsBack: number, home: RegExp): Promise<void> {
   for (let step = 0; step < stepsBack; step += 1) await page.goBack();
   await openTab(page, 'خانه', home);
@@ -115,6 +151,42 @@ export const studentPages: Visit[] = [
       await dialog.getByRole('alert').waitFor();
     }),
     1,
+  ],
+  [
+    'student-submission-sheet-file',
+    steps(
+      tab('تکالیف'),
+      sheet(/^ترجمه عبارت‌های درس سوم/, 'ارسال تکلیف'),
+      choose('افزودن فایل پاسخ', answerPdf, (dialog) =>
+        dialog.getByRole('button', { name: 'پاسخ.pdf' }).waitFor(),
+      ),
+    ),
+    1,
+  ],
+  [
+    'student-submission-sheet-pages',
+    steps(
+      tab('تکالیف'),
+      sheet(/^ترجمه عبارت‌های درس سوم/, 'ارسال تکلیف'),
+      choose('انتخاب تصویرها', twoPhotos, async (dialog) => {
+        const images = dialog.getByRole('list', { name: 'صفحه‌های پاسخ' }).getByRole('img');
+        await images.nth(1).waitFor();
+        await images.evaluateAll((shown) =>
+          Promise.all(shown.map((image) => (image as HTMLImageElement).decode())),
+        );
+      }),
+    ),
+    1,
+  ],
+  [
+    'student-study-delete-dialog',
+    steps(
+      tap('مطالعه من', 'زمان مطالعه'),
+      recordStudy,
+      tap('مطالعه من', 'زمان مطالعه'),
+      sheet('حذف زمان مطالعه', 'حذف زمان مطالعه'),
+    ),
+    2,
   ],
 ];
 
