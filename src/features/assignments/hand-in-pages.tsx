@@ -25,8 +25,8 @@ export interface HandInPagesProps {
 
 /**
  * The picked pages as small thumbnails in the order they will be sent
- * (the first at the start of the line), each with buttons to move it one
- * place earlier or later and to remove it.
+ * (the first at the start of the line), each with a button on its corner
+ * that removes it and two below that move it one place earlier or later.
  */
 export function HandInPages({ pages, disabled, onMove, onRemove }: HandInPagesProps): ReactElement {
   return (
@@ -78,21 +78,35 @@ function PageThumbnail({
   const label = `صفحه ${persianDigits(number)}`;
   return (
     <li aria-label={label} className="viska-hand-in-page">
-      <div className="viska-hand-in-page__frame">
-        {broken ? (
-          <BrokenImageRounded aria-hidden className="viska-hand-in-page__broken" />
-        ) : (
-          <img
-            src={page.path}
-            alt={label}
-            decoding="async"
-            onError={() => setBroken(true)}
-            className="viska-hand-in-page__image"
-          />
-        )}
-        <div aria-hidden className="viska-hand-in-page__number">
-          {persianDigits(number)}
+      <div className="viska-hand-in-page__picture">
+        <div className="viska-hand-in-page__frame">
+          {broken ? (
+            <BrokenImageRounded aria-hidden className="viska-hand-in-page__broken" />
+          ) : (
+            <img
+              src={page.path}
+              alt={label}
+              decoding="async"
+              onError={() => setBroken(true)}
+              className="viska-hand-in-page__image"
+            />
+          )}
+          <div aria-hidden className="viska-hand-in-page__number">
+            {persianDigits(number)}
+          </div>
         </div>
+        {/* Over the picture's corner, so that every button of a page has a whole touch target of its own. */}
+        <IconButton
+          size="small"
+          aria-label={`حذف ${label}`}
+          disabled={disabled}
+          onClick={onRemove}
+          className="viska-hand-in-page__remove"
+        >
+          <span className="viska-hand-in-page__remove-mark">
+            <CloseRounded />
+          </span>
+        </IconButton>
       </div>
       <div className="viska-hand-in-page__buttons">
         {/* Right to left: the earlier place is to the right. */}
@@ -104,15 +118,6 @@ function PageThumbnail({
           className="viska-hand-in-page__button"
         >
           <ChevronRightRounded />
-        </IconButton>
-        <IconButton
-          size="small"
-          aria-label={`حذف ${label}`}
-          disabled={disabled}
-          onClick={onRemove}
-          className="viska-hand-in-page__button viska-hand-in-page__button--remove"
-        >
-          <CloseRounded />
         </IconButton>
         <IconButton
           size="small"
