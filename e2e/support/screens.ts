@@ -188,6 +188,14 @@ export const studentPages: Visit[] = [
     ),
     2,
   ],
+  [
+    'student-pin-setup',
+    steps(tab('پروفایل'), tap('امنیت حساب', 'امنیت حساب', 'page'), async (page) => {
+      await page.getByRole('switch', { name: 'قفل PIN دانش‌آموز' }).click();
+      await pageTitle(page, 'فعال‌سازی قفل اختیاری').waitFor();
+    }),
+    2,
+  ],
 ];
 
 export const guardianPages: Visit[] = [
@@ -212,6 +220,15 @@ export const guardianPages: Visit[] = [
   ['guardian-personal-information', steps(tab('پروفایل'), sheet('اطلاعات شخصی', 'اطلاعات شخصی')), 1],
   ['guardian-security-settings', steps(tab('پروفایل'), tap('امنیت حساب', 'امنیت حساب', 'page')), 1],
   ['guardian-support', steps(tab('پروفایل'), tap('راهنما و پشتیبانی', 'راهنما و پشتیبانی', 'page')), 1],
+  [
+    'guardian-pin-change',
+    steps(
+      tab('پروفایل'),
+      tap('امنیت حساب', 'امنیت حساب', 'page'),
+      tap('تغییر PIN این دستگاه', 'حساب شما آماده است', 'page'),
+    ),
+    2,
+  ],
 ];
 
 /** Called with each screen's name once it is on screen and settled. */
@@ -267,6 +284,11 @@ export async function walkGuardianScreens(journey: Journey, seen: OnScreen): Pro
   await seen('child-home');
   await openTab(page, 'پروفایل');
   await seen('child-tab-profile');
+  // Back to the guardian, whose PIN screen offers to forget the PIN.
+  await page.getByRole('button', { name: 'بازگشت به پروفایل والدین' }).filter({ visible: true }).click();
+  await page.getByLabel('PIN ورود').waitFor();
+  await sheet('PIN را فراموش کرده‌ام', 'PIN را فراموش کرده‌اید؟')(page);
+  await seen('guardian-forgot-pin');
 }
 
 /** The development gallery (not in production builds): every shared view in its states, on one long page. */
