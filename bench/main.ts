@@ -253,12 +253,23 @@ function bundleRows(setup: Setup): void {
           : `${kB(value)} fetched; ${kB(built.gzip)} in the build`,
       verdict: verdict(pass),
       notes: [
-        ...(measured === undefined
+        `in the build (the size budget's figure): the entry and the chunks of ${moment.routes.join(', ')} with their static imports, ${built.files.length} files: ${built.files.map(({ file, gzip }) => `${file} ${kB(gzip)}`).join(', ')}`,
+        ...(measured === undefined || middle === null
           ? []
           : [
-              `fetched: the app's scripts the page and its workers requested before ${measured.note}, as the build's files at gzip level 9, median of ${fetched.length} starts (${kB(Math.min(...fetched))} to ${kB(Math.max(...fetched))}); in the median start: ${scriptsText(setup, middle ?? [])}`,
+              `fetched: the app's scripts the page and its workers requested before ${measured.note}, as the build's files at gzip level 9, median of ${fetched.length} starts (${kB(Math.min(...fetched))} to ${kB(Math.max(...fetched))}), ${middle.length} files in the median start`,
+              `fetched beyond the build's figure: ${
+                scriptsText(
+                  setup,
+                  middle.filter((file) => !built.files.some((item) => item.file === file)),
+                ) || 'none'
+              }; in the build's figure but not fetched by then: ${
+                built.files
+                  .filter(({ file }) => !middle.includes(file))
+                  .map(({ file }) => file)
+                  .join(', ') || 'none'
+              }`,
             ]),
-        `in the build (the size budget's figure): the entry and the chunks of ${moment.routes.join(', ')} with their static imports, ${built.files.length} files: ${built.files.map(({ file, gzip }) => `${file} ${kB(gzip)}`).join(', ')}`,
         `holds (code before minification): ${holds.join(', ')}`,
         `the empty app: its one script`,
       ],
