@@ -147,6 +147,7 @@ export function checkPortalBaseUrl(mode: string, value: string | undefined): voi
 }
 
 const unusedPdfExtras = fileURLToPath(new URL('./src/services/hand-in/no-pdf-extras.ts', import.meta.url));
+const noRuntimeDevtools = fileURLToPath(new URL('./src/app/no-runtime-devtools.ts', import.meta.url));
 
 /** The runtimes a build can draw the app with: React, or Preact through its React compatibility layer. */
 export type ViskaRuntime = 'react' | 'preact';
@@ -217,6 +218,11 @@ export default defineConfig(({ command, mode }) => {
           find: name,
           replacement: unusedPdfExtras,
         })),
+        // React reports its commits to developer tools by itself; Preact through this module.
+        {
+          find: /^viska:runtime-devtools$/,
+          replacement: runtime === 'preact' ? 'preact/devtools' : noRuntimeDevtools,
+        },
         ...(runtime === 'preact' ? preactAliases() : []),
       ],
     },

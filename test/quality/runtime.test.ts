@@ -55,6 +55,17 @@ describe('the runtime the app is built on', () => {
     expect(reactModulesIn({ command: 'build', mode: 'e2e' })).toEqual(onReact);
   });
 
+  it.each([
+    ['', 'preact/devtools'],
+    ['react', expect.stringMatching(/no-runtime-devtools\.ts$/)],
+  ])('attaches the developer tools bridge of the runtime built on (VISKA_RUNTIME=%j)', (value, bridge) => {
+    vi.stubEnv('VISKA_RUNTIME', value);
+    const resolved = (config as (env: ConfigEnv) => UserConfig)({ command: 'build', mode: 'e2e' });
+    const aliases = resolved.resolve?.alias as Alias[];
+    const alias = aliases.find(({ find }) => typeof find !== 'string' && find.test('viska:runtime-devtools'));
+    expect(alias?.replacement).toEqual(bridge);
+  });
+
   it('keeps the PDF library helpers left out on either runtime', () => {
     const resolved = (config as (env: ConfigEnv) => UserConfig)({ command: 'build', mode: 'e2e' });
     const aliases = resolved.resolve?.alias as Alias[];
