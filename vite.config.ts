@@ -75,13 +75,17 @@ export function contentSecurityPolicyPlugin(portalBaseUrl: string | undefined): 
   };
 }
 
-/** The faces the first screens are drawn in: regular text, bold buttons and the black titles. */
-const firstScreenFaces = /^assets\/Vazirmatn-(?:Regular|Bold|Black)-[\w-]+\.woff2$/;
+/**
+ * The faces the first screens are drawn in: regular text, bold labels, the
+ * black titles, and the extra-bold buttons and figures of sign-in and home.
+ */
+const firstScreenFaces = /^assets\/Vazirmatn-(?:Regular|Bold|ExtraBold|Black)-[\w-]+\.woff2$/;
 
 /**
- * Preloads the faces of the first screen, so that they arrive with the
- * scripts and its first layout is done in them: without, the browser lays the
- * text out in a fallback face it must first look for, and then again.
+ * Preloads the faces of the first screens, so that they arrive with the
+ * scripts and their first layout is done in them: without, the browser asks
+ * for a face only once text needs it, lays that text out in a fallback face,
+ * and then again.
  */
 export function fontPreloadPlugin(): Plugin {
   let base = '/';
@@ -95,8 +99,8 @@ export function fontPreloadPlugin(): Plugin {
       order: 'post',
       handler(_html, context) {
         const faces = Object.keys(context.bundle ?? {}).filter((file) => firstScreenFaces.test(file));
-        if (faces.length !== 3)
-          throw new Error(`expected the three first-screen faces, found: ${faces.join(', ')}`);
+        if (faces.length !== 4)
+          throw new Error(`expected the four first-screen faces, found: ${faces.join(', ')}`);
         return faces.sort().map((file) => ({
           tag: 'link',
           attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `${base}${file}`, crossorigin: '' },
@@ -143,9 +147,41 @@ export function checkPortalBaseUrl(mode: string, value: string | undefined): voi
 }
 
 const unusedPdfExtras = fileURLToPath(new URL('./src/services/hand-in/no-pdf-extras.ts', import.meta.url));
+const noRuntimeDevtools = fileURLToPath(new URL('./src/app/no-runtime-devtools.ts', import.meta.url));
 
-export default defineConfig(({ mode }) => {
+/** The runtimes a build can draw the app with: React, or Preact through its React compatibility layer. */
+export type ViskaRuntime = 'react' | 'preact';
+
+/**
+ * The runtime of builds, from VISKA_RUNTIME (Preact unless it says "react").
+ * The development server and the component tests always run on React, so
+ * that its development checks see every change; builds, the journeys' among
+ * them, run on the runtime users get.
+ */
+export function buildRuntime(value: string | undefined): ViskaRuntime {
+  const given = value?.trim() ?? '';
+  if (given === '' || given === 'preact') return 'preact';
+  if (given === 'react') return 'react';
+  throw new Error(`VISKA_RUNTIME must be "react" or "preact", not ${JSON.stringify(value)}`);
+}
+
+/**
+ * Points React's module names at Preact's compatibility layer, so that the app
+ * and its packages (MUI, emotion, react-transition-group) run on Preact.
+ */
+export function preactAliases(): Array<{ find: RegExp; replacement: string }> {
+  return [
+    { find: /^react$/, replacement: 'preact/compat' },
+    { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+    { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+    { find: /^react-dom$/, replacement: 'preact/compat' },
+    { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  ];
+}
+
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const runtime = command === 'build' ? buildRuntime(process.env.VISKA_RUNTIME) : 'react';
   checkPortalBaseUrl(mode, env.VITE_PORTAL_BASE_URL);
   // The Android project takes the portal's certificate pins from the same settings at sync.
   if (mode === 'production') readPortalPins(env);
@@ -176,8 +212,19 @@ export default defineConfig(({ mode }) => {
       },
     },
     resolve: {
-      // The PDF library loads these only to draw HTML or SVG, which the app never does.
-      alias: Object.fromEntries(['html2canvas', 'canvg', 'dompurify'].map((name) => [name, unusedPdfExtras])),
+      alias: [
+        // The PDF library loads these only to draw HTML or SVG, which the app never does.
+        ...['html2canvas', 'canvg', 'dompurify'].map((name) => ({
+          find: name,
+          replacement: unusedPdfExtras,
+        })),
+        // React reports its commits to developer tools by itself; Preact through this module.
+        {
+          find: /^viska:runtime-devtools$/,
+          replacement: runtime === 'preact' ? 'preact/devtools' : noRuntimeDevtools,
+        },
+        ...(runtime === 'preact' ? preactAliases() : []),
+      ],
     },
     build: {
       target: 'es2022',

@@ -1,5 +1,6 @@
 import { StrictMode, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import 'viska:runtime-devtools';
 import './app/fonts';
 import { AppEntry, startSessionRestore, type SessionRestore } from './app/app-entry';
 import { registerServiceWorker, startInNewestRelease } from './app/service-worker';

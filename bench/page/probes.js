@@ -8,8 +8,11 @@
 //
 // window.__bench holds:
 // - longTasks: every long task (PerformanceObserver 'longtask'), { start, duration };
-// - commits: how many times React committed, through the React DevTools hook
-//   that React (production builds too) reports every commit to;
+// - commits: how many times the page's runtime committed: React through the
+//   React DevTools hook that it (production builds too) reports every commit
+//   to; Preact through the devtools bridge that the app's build attaches,
+//   which hands over Preact's option hooks. Preact commits each re-rendered
+//   component's subtree on its own, so its counts are not React's;
 // - firstScreen: when the first screen was in the DOM and when the frame that
 //   shows it was done (the next animation frame, then one message later);
 // - setHidden(hidden): page visibility as the app reads it (document.visibilityState,
@@ -18,7 +21,8 @@
 //   first frame that shows the target state;
 // - armKey() / keyResult: the end of the first frame after a key typed into a
 //   field shows in it;
-// - describeLastCommit(): which parts of the page React rendered in its latest commit.
+// - describeLastCommit(): which parts of the page rendered in the latest commit
+//   (on Preact, in the commits of the latest task that committed).
 globalThis.installBenchProbes = function installBenchProbes(options) {
   const bench = {
     longTasks: [],
@@ -63,6 +67,36 @@ globalThis.installBenchProbes = function installBenchProbes(options) {
     onPostCommitFiberRoot: function () {},
     onCommitFiberUnmount: function () {},
     checkDCE: function () {},
+  };
+
+  // Preact's option hooks (names as its build mangles them): `__r` before a
+  // component renders, `__c` when a tree is committed.
+  let preactRendered = [];
+  let preactBatch = null;
+  window.__PREACT_DEVTOOLS__ = {
+    attachPreact: function (_version, preactOptions) {
+      const beforeRender = preactOptions.__r;
+      const onCommit = preactOptions.__c;
+      preactOptions.__r = function (vnode) {
+        preactRendered.push(vnode);
+        if (beforeRender) beforeRender(vnode);
+      };
+      preactOptions.__c = function (root, queue) {
+        if (onCommit) onCommit(root, queue);
+        bench.commits += 1;
+        bench.commitLog.push(performance.now());
+        // The commits of one task (a render and the re-renders it queued) are told as one.
+        if (preactBatch === null || preactBatch.closed) {
+          preactBatch = { vnodes: new Set(), closed: false };
+          const batch = preactBatch;
+          setTimeout(function () {
+            batch.closed = true;
+          }, 0);
+        }
+        for (const vnode of preactRendered) preactBatch.vnodes.add(vnode);
+        preactRendered = [];
+      };
+    },
   };
 
   // ---- page visibility
@@ -208,7 +242,9 @@ globalThis.installBenchProbes = function installBenchProbes(options) {
     return null;
   }
   function areaOf(fiber) {
-    const node = hostNodeOf(fiber);
+    return areaOfElement(hostNodeOf(fiber));
+  }
+  function areaOfElement(node) {
     if (node === null) return 'no DOM (providers, empty results)';
     const panel = node.closest('[role="tabpanel"]');
     if (panel !== null) {
@@ -229,7 +265,27 @@ globalThis.installBenchProbes = function installBenchProbes(options) {
     if (type && typeof type === 'object' && type.render) type = type.render;
     return (type && (type.displayName || type.name)) || 'anonymous';
   }
+  function elementOfVNode(vnode) {
+    const node = vnode.__e;
+    if (!node) return null;
+    return node.nodeType === 1 ? node : node.parentElement;
+  }
+  function describePreactBatch() {
+    const areas = {};
+    const names = {};
+    let rendered = 0;
+    preactBatch.vnodes.forEach(function (vnode) {
+      rendered += 1;
+      const area = areaOfElement(elementOfVNode(vnode));
+      areas[area] = (areas[area] || 0) + 1;
+      const type = vnode.type;
+      const name = (type && (type.displayName || type.name)) || 'anonymous';
+      names[name] = (names[name] || 0) + 1;
+    });
+    return { rendered: rendered, areas: areas, names: names };
+  }
   bench.describeLastCommit = function () {
+    if (preactBatch !== null) return describePreactBatch();
     if (lastRoot === null) return { rendered: 0, areas: {} };
     const areas = {};
     const names = {};

@@ -24,9 +24,9 @@ const faces = [
 ];
 
 describe('the preload of the first screen faces', () => {
-  it('preloads the regular, bold and black faces under the base, as fonts fetch them', () => {
+  it('preloads the regular, bold, extra-bold and black faces under the base, as fonts fetch them', () => {
     expect(preloads(faces, '/app/')).toEqual(
-      ['Black-DA1YqYMq', 'Bold-_OhAJEdh', 'Regular-CtGL0YI-'].map((name) => ({
+      ['Black-DA1YqYMq', 'Bold-_OhAJEdh', 'ExtraBold-DCjt2qDm', 'Regular-CtGL0YI-'].map((name) => ({
         tag: 'link',
         attrs: {
           rel: 'preload',
@@ -42,7 +42,7 @@ describe('the preload of the first screen faces', () => {
 
   it('fails the build when a face is missing, instead of preloading nothing', () => {
     expect(() => preloads(faces.filter((file) => !file.includes('Bold-')))).toThrow(
-      /three first-screen faces/,
+      /four first-screen faces/,
     );
   });
 });
