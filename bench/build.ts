@@ -12,10 +12,51 @@ export interface Builds {
   appChunks: Map<string, ChunkModule[]>;
   /** The empty React app of bench/baseline/. */
   baseline: string;
-  /** The app's own dashboard reading, as one script to add to a page. */
+  /** The app's own dashboard reading and upload building, as one script to add to a page. */
   decodeProbe: string;
   /** The app's own turning of photographed pages into one PDF, as one script to add to a page. */
   handInProbe: string;
+  /** The app's own session store, which reads and stores a session and a kept dashboard. */
+  sessionProbe: string;
+}
+
+// As the app's build: the PDF library's helpers for HTML and SVG are left out.
+const withoutPdfExtras = Object.fromEntries(
+  ['html2canvas', 'canvg', 'dompurify'].map((name) => [
+    name,
+    join(projectRoot, 'src', 'services', 'hand-in', 'no-pdf-extras.ts'),
+  ]),
+);
+
+/** Bundles `bench/page/<name>.js` into one script that a page can be given. */
+async function buildProbe(dir: string, name: string, global: string): Promise<string> {
+  const outDir = join(dir, name);
+  await build({
+    root: projectRoot,
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    resolve: { alias: withoutPdfExtras },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: 'es2022',
+      reportCompressedSize: false,
+      rollupOptions: {
+        // The dashboard worker's address (import.meta.url) is of no use in one script: probes start no worker.
+        onwarn(warning, warn) {
+          if (warning.code !== 'EMPTY_IMPORT_META') warn(warning);
+        },
+      },
+      lib: {
+        entry: join(projectRoot, 'bench', 'page', `${name}.js`),
+        formats: ['iife'],
+        name: global,
+        fileName: () => `${name}.js`,
+      },
+    },
+  });
+  return readFileSync(join(outDir, `${name}.js`), 'utf8');
 }
 
 /** Builds the app, the empty app and the page probes, each into its own folder under `dir`. */
@@ -32,60 +73,12 @@ export async function buildAll(dir: string, { minify = true } = {}): Promise<Bui
     build: { outDir: baseline, emptyOutDir: true, target: 'es2022', reportCompressedSize: false },
   });
 
-  const probe = join(dir, 'probe');
-  await build({
-    root: projectRoot,
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      outDir: probe,
-      emptyOutDir: true,
-      target: 'es2022',
-      reportCompressedSize: false,
-      lib: {
-        entry: join(projectRoot, 'bench', 'page', 'decode-probe.js'),
-        formats: ['iife'],
-        name: 'viskaBenchDecodeProbe',
-        fileName: () => 'decode-probe.js',
-      },
-    },
-  });
-
-  const handIn = join(dir, 'hand-in-probe');
-  await build({
-    root: projectRoot,
-    configFile: false,
-    logLevel: 'warn',
-    publicDir: false,
-    // As the app's build: the PDF library's helpers for HTML and SVG are left out.
-    resolve: {
-      alias: Object.fromEntries(
-        ['html2canvas', 'canvg', 'dompurify'].map((name) => [
-          name,
-          join(projectRoot, 'src', 'services', 'hand-in', 'no-pdf-extras.ts'),
-        ]),
-      ),
-    },
-    build: {
-      outDir: handIn,
-      emptyOutDir: true,
-      target: 'es2022',
-      reportCompressedSize: false,
-      lib: {
-        entry: join(projectRoot, 'bench', 'page', 'hand-in-probe.js'),
-        formats: ['iife'],
-        name: 'viskaBenchHandInProbe',
-        fileName: () => 'hand-in-probe.js',
-      },
-    },
-  });
-
   return {
     app,
     appChunks: chunkModules,
     baseline,
-    decodeProbe: readFileSync(join(probe, 'decode-probe.js'), 'utf8'),
-    handInProbe: readFileSync(join(handIn, 'hand-in-probe.js'), 'utf8'),
+    decodeProbe: await buildProbe(dir, 'decode-probe', 'viskaBenchDecodeProbe'),
+    handInProbe: await buildProbe(dir, 'hand-in-probe', 'viskaBenchHandInProbe'),
+    sessionProbe: await buildProbe(dir, 'session-probe', 'viskaBenchSessionProbe'),
   };
 }

@@ -1,17 +1,33 @@
-export const FIRST_SCREEN_BUDGET: number;
-export const ALL_JS_BUDGET: number;
-
 export interface SizedFile {
   file: string;
   /** Bytes of gzip, level 9. */
   gzip: number;
 }
 
+export interface SizedFiles {
+  files: SizedFile[];
+  gzip: number;
+}
+
+export type MomentKey = 'signIn' | 'home';
+
+export interface Moment {
+  key: MomentKey;
+  name: string;
+  /** The routes whose chunks the moment needs beside the entry. */
+  routes: string[];
+  /** At most this many bytes of gzip. */
+  budget: number;
+}
+
+export const moments: readonly Moment[];
+
 export interface BundleFigures {
-  /** Where the first screen's files were read from. */
-  source: 'manifest' | 'index.html';
-  firstScreen: { files: SizedFile[]; gzip: number };
-  all: { files: SizedFile[]; gzip: number };
+  /** The entry chunk and its static imports. */
+  entry: SizedFiles;
+  /** The entry, the moment's route chunks and their static imports. */
+  moments: Record<MomentKey, SizedFiles & Omit<Moment, 'key'>>;
+  all: SizedFiles;
 }
 
 export interface ChunkModule {
@@ -21,7 +37,8 @@ export interface ChunkModule {
 }
 
 export function gzipSize(bytes: Uint8Array): number;
-export function bundleFigures(distDir: string): BundleFigures;
+export function routeModulePaths(source?: string): Map<string, string>;
+export function bundleFigures(distDir: string, options?: { routes?: Map<string, string> }): BundleFigures;
 export function buildApp(
   outDir: string,
   options?: { mode?: string; minify?: boolean },

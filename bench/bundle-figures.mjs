@@ -1,14 +1,32 @@
-// Gzip sizes of a built app: the JavaScript the first screen needs (the entry
-// chunk and everything it imports statically) and all of the app's JavaScript.
-// Shared by the size budget (`bench/bundle-budget.mjs`) and the benchmarks.
+// Gzip sizes of a built app's JavaScript, read from Vite's manifest: what a
+// user's device fetches before the two moments the budgets hold, and all of
+// it. Shared by the size budget (`bench/bundle-budget.mjs`) and the benchmarks.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const FIRST_SCREEN_BUDGET = 160_000;
-export const ALL_JS_BUDGET = 420_000;
-
 const projectRoot = resolve(import.meta.dirname, '..');
+const routeModulesFile = join(projectRoot, 'src', 'app', 'route-modules.ts');
+
+/**
+ * The moments the budgets hold, each with the routes whose code it needs
+ * beside the entry (the entry holds the introduction): sign-in taking input,
+ * and a returning student's home drawn (the shell and its first tab).
+ */
+export const moments = [
+  {
+    key: 'signIn',
+    name: 'JavaScript before sign-in takes input',
+    routes: ['login'],
+    budget: 130_000,
+  },
+  {
+    key: 'home',
+    name: "JavaScript before a returning user's home is drawn",
+    routes: ['shell', 'home'],
+    budget: 180_000,
+  },
+];
 
 export function gzipSize(bytes) {
   return gzipSync(bytes, { level: 9 }).length;
@@ -28,12 +46,32 @@ function toPosix(path) {
   return path.split(sep).join('/');
 }
 
-// The entry and its static imports, from Vite's manifest.
-function firstScreenFromManifest(manifest) {
-  const entries = Object.entries(manifest).filter(([, chunk]) => chunk.isEntry);
-  if (entries.length !== 1) throw new Error(`expected one entry in the manifest, found ${entries.length}`);
+/**
+ * Where each route's code lives, from the loader table of the app's root
+ * (`login: () => import('../features/sign-in/login-screen')...`): route name
+ * to the module's path from the project's root, without its extension.
+ */
+export function routeModulePaths(source = readFileSync(routeModulesFile, 'utf8')) {
+  const paths = new Map();
+  for (const match of source.matchAll(/(\w+):\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g)) {
+    const fromApp = toPosix(join('src', 'app', match[2]));
+    paths.set(match[1], fromApp);
+  }
+  return paths;
+}
+
+// The manifest's key of a module given without its extension.
+function manifestKey(manifest, path) {
+  const candidates = ['.tsx', '.ts', '.jsx', '.js', '/index.tsx', '/index.ts'].map((end) => path + end);
+  const key = candidates.find((candidate) => manifest[candidate] !== undefined);
+  if (key === undefined) throw new Error(`the manifest holds no chunk of ${path}`);
+  return key;
+}
+
+// The script files of the chunks `keys` and of everything they import statically.
+function withStaticImports(manifest, keys) {
   const files = new Set();
-  const pending = [entries[0][0]];
+  const pending = [...keys];
   const seen = new Set();
   while (pending.length > 0) {
     const key = pending.pop();
@@ -47,48 +85,54 @@ function firstScreenFromManifest(manifest) {
   return [...files];
 }
 
-// Without a manifest: the module script of index.html and the chunks Vite preloads beside it.
-function firstScreenFromHtml(html) {
-  const files = new Set();
-  for (const match of html.matchAll(/<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g))
-    files.add(match[1]);
-  for (const match of html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g))
-    files.add(match[1]);
-  if (files.size === 0) throw new Error('index.html loads no module script');
-  return [...files].map((file) => file.replace(/^\//, ''));
-}
-
 /**
- * Reads a build: `{ firstScreen: { files, gzip }, all: { files, gzip }, source }`,
- * sizes in bytes of gzip (level 9), file names relative to the build.
+ * Reads a build that has Vite's manifest:
+ * `{ entry, moments: { signIn, home }, all }`, each `{ files, gzip }` (sizes in
+ * bytes of gzip at level 9, file names relative to the build); a moment also
+ * has its `routes` and `budget`. `routes` maps route names to their modules
+ * (see `routeModulePaths`).
  */
-export function bundleFigures(distDir) {
+export function bundleFigures(distDir, { routes = routeModulePaths() } = {}) {
   const manifestPath = join(distDir, '.vite', 'manifest.json');
-  let firstFiles;
-  let source;
-  if (existsSync(manifestPath)) {
-    firstFiles = firstScreenFromManifest(JSON.parse(readFileSync(manifestPath, 'utf8')));
-    source = 'manifest';
-  } else {
-    firstFiles = firstScreenFromHtml(readFileSync(join(distDir, 'index.html'), 'utf8'));
-    source = 'index.html';
-  }
+  if (!existsSync(manifestPath))
+    throw new Error(`${distDir} has no .vite/manifest.json (build with --manifest, or let the budget build)`);
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  if (entries.length !== 1) throw new Error(`expected one entry in the manifest, found ${entries.length}`);
+
   const sizes = new Map();
   for (const path of walk(distDir)) {
     const name = toPosix(relative(distDir, path));
     if (name.endsWith('.js') && !name.startsWith('.vite/')) sizes.set(name, gzipSize(readFileSync(path)));
   }
-  const firstScreen = firstFiles.map((file) => {
-    const gzip = sizes.get(file);
-    if (gzip === undefined) throw new Error(`${file} is named by the build but missing from ${distDir}`);
-    return { file, gzip };
-  });
-  const all = [...sizes].map(([file, gzip]) => ({ file, gzip })).sort((a, b) => b.gzip - a.gzip);
-  const sum = (list) => list.reduce((total, item) => total + item.gzip, 0);
+  const sized = (files) => {
+    const list = files
+      .map((file) => {
+        const gzip = sizes.get(file);
+        if (gzip === undefined) throw new Error(`${file} is named by the build but missing from ${distDir}`);
+        return { file, gzip };
+      })
+      .sort((a, b) => b.gzip - a.gzip);
+    return { files: list, gzip: list.reduce((total, item) => total + item.gzip, 0) };
+  };
+  const routeKey = (route) => {
+    const path = routes.get(route);
+    if (path === undefined) throw new Error(`the route table has no route ${route}`);
+    return manifestKey(manifest, path);
+  };
+  const figures = {};
+  for (const moment of moments) {
+    figures[moment.key] = {
+      name: moment.name,
+      routes: moment.routes,
+      budget: moment.budget,
+      ...sized(withStaticImports(manifest, [entries[0], ...moment.routes.map(routeKey)])),
+    };
+  }
   return {
-    source,
-    firstScreen: { files: firstScreen, gzip: sum(firstScreen) },
-    all: { files: all, gzip: sum(all) },
+    entry: sized(withStaticImports(manifest, [entries[0]])),
+    moments: figures,
+    all: sized([...sizes.keys()]),
   };
 }
 

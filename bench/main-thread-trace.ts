@@ -14,6 +14,11 @@ export interface TracedWork {
   devtools: number;
   /** The browser's periodic housekeeping: its memory monitor and allocator purges. */
   housekeeping: number;
+  /**
+   * The tasks of the page's dedicated workers in the same window, as they ran:
+   * Chromium slows only the page's main thread down, never a worker.
+   */
+  worker: number;
 }
 
 interface TraceEvent {
@@ -24,6 +29,7 @@ interface TraceEvent {
   ts: number;
   dur?: number;
   args?: {
+    name?: string;
     src_file?: string;
     chrome_mojo_event_info?: { mojo_interface_tag?: string; watcher_notify_interface_tag?: string };
   };
@@ -51,7 +57,8 @@ function kindOf(task: TraceEvent, inner: TraceEvent[]): keyof TracedWork {
 
 /**
  * Traces the page's main thread while `during` runs and sorts the time of
- * each of its tasks by what the task was for (see `TracedWork`). The window
+ * each of its tasks by what the task was for (see `TracedWork`), and adds up
+ * the tasks of its dedicated workers. The window
  * starts at a mark the page sets, which also tells the page's thread apart
  * from those of other pages.
  */
@@ -68,7 +75,7 @@ export async function traceMainThread<T>(
   let result: T;
   try {
     await cdp.send('Tracing.start', {
-      categories: '-*,toplevel,mojom,blink.user_timing',
+      categories: '-*,toplevel,mojom,blink.user_timing,__metadata',
       transferMode: 'ReportEvents',
     });
     await page.evaluate((mark) => performance.mark(mark), WINDOW_MARK);
@@ -85,7 +92,7 @@ export async function traceMainThread<T>(
     .filter((event) => event.pid === mark.pid && event.tid === mark.tid && event.ph === 'X')
     .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
 
-  const work: TracedWork = { page: 0, requestNotices: 0, devtools: 0, housekeeping: 0 };
+  const work: TracedWork = { page: 0, requestNotices: 0, devtools: 0, housekeeping: 0, worker: 0 };
   let index = 0;
   while (index < thread.length) {
     const task = thread[index]!;
@@ -99,6 +106,32 @@ export async function traceMainThread<T>(
       index += 1;
     }
     work[kindOf(task, inner)] += (task.dur ?? 0) / 1000;
+  }
+
+  // The page's process runs its dedicated workers on threads of their own.
+  const workerThreads = new Set(
+    events
+      .filter(
+        (event) =>
+          event.ph === 'M' &&
+          event.name === 'thread_name' &&
+          event.pid === mark.pid &&
+          event.args?.name === 'DedicatedWorker thread',
+      )
+      .map((event) => event.tid),
+  );
+  for (const tid of workerThreads) {
+    const tasks = events
+      .filter((event) => event.pid === mark.pid && event.tid === tid && event.ph === 'X')
+      .filter((event) => event.name === 'ThreadControllerImpl::RunTask' && event.ts >= mark.ts)
+      .sort((a, b) => a.ts - b.ts);
+    // Nested tasks are part of the task around them.
+    let end = 0;
+    for (const task of tasks) {
+      if (task.ts < end) continue;
+      end = task.ts + (task.dur ?? 0);
+      work.worker += (task.dur ?? 0) / 1000;
+    }
   }
   return { result, work };
 }

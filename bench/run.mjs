@@ -1,6 +1,6 @@
 // `npm run bench`: runs bench/main.ts under tsx (the benchmarks load the app's
 // TypeScript, the demo portal and the journey harness's app server).
-// Arguments are passed on: --runs N, --only bundle,upload,pages,cold,reload,interaction,polling, --keep.
+// Arguments are passed on: --runs N, --only GROUPS (see bench/README.md), --keep, --names.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 

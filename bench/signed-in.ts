@@ -17,7 +17,7 @@ export const student = { mobile: '09120000002', nationalCode: '0012345678' };
 export const demoCode = '123456';
 
 const SIGN_IN_TIMEOUT_MS = 60_000;
-/** How long a reload is given to settle after its answer arrived. */
+/** How long a reload is given to settle after its answer arrived, unless told. */
 const SETTLE_MS = 800;
 /** The shell reloads every 10 s; a poll later than this is missing. */
 const POLL_WAIT_MS = 15_000;
@@ -64,14 +64,21 @@ function isDashboard(url: string): boolean {
  * Lets the shell's own 10-second reloads come, `runs` times: each request is
  * held until the "before" figures are taken, answered with `answerFor(run)`
  * (or the answer already set), and measured until it has settled. With
- * `traced`, the main thread is traced in the same window as well.
+ * `traced`, the page's main thread and its workers are traced in the same
+ * window as well. `check` runs once each reload has settled, and throws
+ * where the page does not show what the reload should have drawn.
+ * `settleMs`: how long after its answer a reload is measured.
  */
 export async function measureReloads(
   bench: BenchPage,
   fixture: FixturePortal,
   runs: number,
   answerFor: (run: number) => JsonObject | null,
-  { traced = false } = {},
+  {
+    traced = false,
+    check,
+    settleMs = SETTLE_MS,
+  }: { traced?: boolean; check?: (page: Page, run: number) => Promise<void>; settleMs?: number } = {},
 ): Promise<ReloadRun[]> {
   const { page, cdp } = bench;
   const results: ReloadRun[] = [];
@@ -88,7 +95,7 @@ export async function measureReloads(
       const answered = page.waitForResponse((response) => isDashboard(response.url()));
       arrived.release();
       await (await answered).finished();
-      await sleep(SETTLE_MS);
+      await sleep(settleMs);
       return { before, after: await mainThreadMetrics(cdp), length: Date.now() - started };
     };
     const { result, work: tracedWork } = traced
@@ -99,6 +106,7 @@ export async function measureReloads(
     const commits = stateAfter.commits - stateBefore.commits;
     const tasks = stateAfter.longTasks.slice(stateBefore.longTasks.length);
     const rendered = commits > 0 ? await describeLastCommit(page) : null;
+    await check?.(page, run);
 
     await sleep(1_000);
     const idleBefore = await mainThreadMetrics(cdp);
@@ -187,21 +195,74 @@ export async function timeDecoding(
   );
 }
 
-/** Times the app's building of a `size`-byte upload in the page; medians, ms. */
-export async function timeUploadInPage(
-  page: Page,
+/** Calls the upload part of page/decode-probe.js in the page: `call` is e.g. "pickFile(1024)". */
+function uploadProbe(page: Page) {
+  return <T>(call: string) => page.evaluate(`globalThis.__benchDecode.${call}`) as Promise<T>;
+}
+
+export interface UploadRun {
+  /** ms from the call until the transport (web) or the native plugin (Android) was handed the request. */
+  ms: number;
+  /** The page's heap and array buffers held at that moment beyond what it held before the call, bytes. */
+  held: number;
+}
+
+export interface UploadInPage {
+  fileBytes: number;
+  /** Medians of the multipart builder alone and of its body's base64 text, ms. */
+  builder: { build: number; base64: number };
+  web: UploadRun[];
+  android: UploadRun[];
+}
+
+/**
+ * Hands in a picked file of `size` bytes through the app's client in the
+ * (slowed) page, over the web transport and over the Android one, `runs`
+ * times each after one warm-up (see page/decode-probe.js). The file is
+ * picked before the "before" figure is read, after a full collection; the
+ * "held" figure is read while the transport holds the request, with nothing
+ * collected in between: the most held at once, the read copy included.
+ */
+export async function measureUploadInPage(
+  bench: BenchPage,
   size: number,
   runs: number,
-): Promise<{ build: number; base64: number }> {
-  return page.evaluate(
-    ([bytes, count]) =>
-      (
-        globalThis as unknown as {
-          __benchDecode: { upload(size: number, runs: number): { build: number; base64: number } };
-        }
-      ).__benchDecode.upload(bytes, count),
-    [size, runs] as const,
-  );
+): Promise<UploadInPage> {
+  const { page, cdp } = bench;
+  const probe = uploadProbe(page);
+  const heldNow = async () => {
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+      usedSize: number;
+      backingStorageSize?: number;
+    };
+    return usage.usedSize + (usage.backingStorageSize ?? 0);
+  };
+  const measure = async (android: boolean): Promise<UploadRun[]> => {
+    const list: UploadRun[] = [];
+    for (let run = 0; run < runs + 1; run += 1) {
+      await probe(`pickFile(${size})`);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const before = await heldNow();
+      await probe(`startUpload(${android})`);
+      const deadline = Date.now() + 30_000;
+      let held = await probe<{ ms: number; bytes: number } | null>('uploadHeld()');
+      while (held === null) {
+        if (Date.now() > deadline) throw new Error('the upload never reached its transport');
+        await sleep(20);
+        held = await probe<{ ms: number; bytes: number } | null>('uploadHeld()');
+      }
+      if (held.bytes < size) throw new Error('the upload lost its file');
+      const at = await heldNow();
+      await probe('releaseUpload()');
+      // The first run warms the code up.
+      if (run > 0) list.push({ ms: held.ms, held: at - before });
+    }
+    return list;
+  };
+  const web = await measure(false);
+  const android = await measure(true);
+  const builder = await probe<{ build: number; base64: number }>(`upload(${size}, ${runs})`);
+  return { fileBytes: size, builder, web, android };
 }
 
 type TapTarget =
@@ -233,7 +294,7 @@ function reached(page: Page, target: TapTarget): Promise<boolean> {
 export async function measureBaselineTaps(bench: BenchPage, url: string, runs: number): Promise<number[]> {
   const { page } = bench;
   await page.goto(url);
-  const button = page.getByRole('button');
+  const button = page.getByRole('button', { name: /^taps / });
   await button.waitFor();
   const latencies: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -243,49 +304,154 @@ export async function measureBaselineTaps(bench: BenchPage, url: string, runs: n
   return latencies;
 }
 
-/** Switches between the shell's five tabs `runs` times; ms per switch. */
-export async function measureTabSwitches(bench: BenchPage, runs: number): Promise<number[]> {
-  const { page } = bench;
-  const order = [2, 1, 4, 3, 0];
-  const latencies: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    const index = order[run % order.length]!;
-    latencies.push(await tapToFrame(page, page.locator(`#shell-tab-${index}`), { kind: 'tab', index }));
-    await sleep(300);
+/** A page pushed over the shell, as a user opens it: from a tab, by a control on it. */
+export interface PushedPage {
+  route: string;
+  /** The tab that has the control. */
+  tab: number;
+  control: (page: Page) => Locator;
+  /** The heading of the page opened. */
+  title: string;
+}
+
+const onTab = (tab: number, name: string | RegExp) => (page: Page) =>
+  page
+    .locator(`#shell-tab-panel-${tab}`)
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .first();
+
+/** Every page a student opens from the tabs (over the bench's dashboard), in the order they are opened. */
+export const pushedPages: readonly PushedPage[] = [
+  { route: 'classes', tab: 0, control: onTab(0, 'کلاس‌ها'), title: 'کلاس‌های من' },
+  { route: 'virtualClasses', tab: 0, control: onTab(0, 'کلاس آنلاین'), title: 'کلاس‌های آنلاین' },
+  { route: 'assignments', tab: 0, control: onTab(0, 'تکالیف'), title: 'تکالیف' },
+  { route: 'grades', tab: 0, control: onTab(0, 'کارنامه'), title: 'کارنامه' },
+  { route: 'attendance', tab: 0, control: onTab(0, 'حضور و غیاب'), title: 'حضور و غیاب' },
+  { route: 'study', tab: 0, control: onTab(0, 'مطالعه من'), title: 'زمان مطالعه' },
+  { route: 'schedule', tab: 0, control: onTab(0, 'برنامه هفتگی'), title: 'برنامه هفتگی' },
+  { route: 'announcements', tab: 0, control: onTab(0, 'مشاهده همه'), title: 'اعلان‌ها' },
+  { route: 'classDetail', tab: 1, control: onTab(1, /^ریاضی/), title: 'ریاضی' },
+  { route: 'conversation', tab: 3, control: onTab(3, /^برنامه امتحانات \(1\)/), title: 'گفت‌وگوی مدرسه' },
+  { route: 'notificationSettings', tab: 4, control: onTab(4, 'تنظیمات اعلان‌ها'), title: 'تنظیمات اعلان‌ها' },
+  { route: 'securitySettings', tab: 4, control: onTab(4, 'امنیت حساب'), title: 'امنیت حساب' },
+  { route: 'support', tab: 4, control: onTab(4, 'راهنما و پشتیبانی'), title: 'راهنما و پشتیبانی' },
+];
+
+/** The shell's tabs, in order. */
+export const tabNames = ['خانه', 'کلاس‌ها', 'تکالیف', 'پیام‌ها', 'پروفایل'] as const;
+
+export interface OpenTimes {
+  /** ms from the tap to the first frame that showed it: the first open in the session, and the next. */
+  first: number;
+  warm: number;
+  /** Scripts fetched between the first tap and that frame. */
+  fetched: number;
+}
+
+export interface SessionOpens {
+  tabs: Record<string, OpenTimes>;
+  pages: Record<string, OpenTimes>;
+}
+
+/** Taps `locator`; ms to the first frame that shows `target`, and the scripts fetched on the way. */
+async function timedTap(
+  page: Page,
+  locator: Locator,
+  target: TapTarget,
+): Promise<{ ms: number; fetched: number }> {
+  let fetched = 0;
+  const onRequest = (request: { url(): string }) => {
+    if (new URL(request.url()).pathname.endsWith('.js')) fetched += 1;
+  };
+  page.on('request', onRequest);
+  try {
+    return { ms: await tapToFrame(page, locator, target), fetched };
+  } finally {
+    page.off('request', onRequest);
   }
-  return latencies;
+}
+
+async function showTab(page: Page, index: number): Promise<void> {
+  if (await reached(page, { kind: 'tab', index })) return;
+  await page.locator(`#shell-tab-${index}`).tap();
+  const deadline = Date.now() + 10_000;
+  while (!(await reached(page, { kind: 'tab', index }))) {
+    if (Date.now() > deadline) throw new Error(`tab ${index} did not show`);
+    await sleep(50);
+  }
+  await sleep(300);
+}
+
+async function openAndClose(page: Page, pushed: PushedPage): Promise<{ ms: number; fetched: number }> {
+  await showTab(page, pushed.tab);
+  const target: TapTarget = { kind: 'pageTitle', title: pushed.title };
+  const opened = await timedTap(page, pushed.control(page), target);
+  await sleep(300);
+  await page.goBack();
+  const deadline = Date.now() + 10_000;
+  while (await reached(page, target)) {
+    if (Date.now() > deadline) throw new Error(`going back did not close the page ${pushed.title}`);
+    await sleep(50);
+  }
+  await sleep(300);
+  return opened;
 }
 
 /**
- * Opens a page from the home tab's quick actions `runs` times and goes back
- * after each; ms from the tap to the first frame that shows the page.
+ * One session of a signed-in page whose home is drawn: every tab chosen for
+ * the first time (classes, assignments, messages, profile) and then home
+ * again, every pushed page opened for the first time and closed; then all of
+ * it once more, warm. Each tap is timed from its pointerdown to the end of
+ * the first frame that shows the tab's page or the pushed page's heading.
  */
-export async function measurePushedPage(
-  bench: BenchPage,
-  action: string,
-  title: string,
-  runs: number,
-): Promise<number[]> {
+export async function measureSessionOpens(bench: BenchPage): Promise<SessionOpens> {
   const { page } = bench;
-  if (!(await reached(page, { kind: 'tab', index: 0 }))) {
-    await page.locator('#shell-tab-0').tap();
-    await sleep(300);
-  }
-  const button = page.locator('#shell-tab-panel-0').getByRole('button', { name: action, exact: true });
-  const target: TapTarget = { kind: 'pageTitle', title };
-  const latencies: number[] = [];
-  for (let run = 0; run < runs; run += 1) {
-    latencies.push(await tapToFrame(page, button, target));
-    await sleep(300);
-    await page.goBack();
-    const deadline = Date.now() + 10_000;
-    while (await reached(page, target)) {
-      if (Date.now() > deadline) throw new Error(`going back did not close the page ${title}`);
-      await sleep(50);
+  const tabs: Record<string, Partial<OpenTimes>> = {};
+  const pages: Record<string, Partial<OpenTimes>> = {};
+  const tabOrder = [1, 2, 3, 4, 0];
+  for (const round of ['first', 'warm'] as const) {
+    for (const index of tabOrder) {
+      const tapped = await timedTap(page, page.locator(`#shell-tab-${index}`), { kind: 'tab', index });
+      const times = (tabs[tabNames[index]!] ??= {});
+      times[round] = tapped.ms;
+      if (round === 'first') times.fetched = tapped.fetched;
+      await sleep(300);
     }
-    await sleep(500);
+    for (const pushed of pushedPages) {
+      const opened = await openAndClose(page, pushed);
+      const times = (pages[pushed.route] ??= {});
+      times[round] = opened.ms;
+      if (round === 'first') times.fetched = opened.fetched;
+    }
   }
-  return latencies;
+  // Home was drawn at the start: its first tap is already a return to it.
+  delete tabs[tabNames[0]]!.first;
+  return { tabs: tabs as Record<string, OpenTimes>, pages: pages as Record<string, OpenTimes> };
+}
+
+/**
+ * Waits until the page has been quiet for a while: no script fetched for
+ * 1.5 s and no long task for 1 s (the app fetches the code of other routes
+ * ahead while idle), at most 20 s.
+ */
+export async function settle(page: Page): Promise<void> {
+  let lastScript = Date.now();
+  const onRequest = (request: { url(): string }) => {
+    if (new URL(request.url()).pathname.endsWith('.js')) lastScript = Date.now();
+  };
+  page.on('request', onRequest);
+  try {
+    const deadline = Date.now() + 20_000;
+    for (;;) {
+      await sleep(250);
+      const now = (await page.evaluate('performance.now()')) as number;
+      const tasks = (await benchState(page)).longTasks;
+      const lastTask = Math.max(0, ...tasks.map((task) => task.start + task.duration));
+      if ((Date.now() - lastScript >= 1_500 && now - lastTask >= 1_000) || Date.now() > deadline) return;
+    }
+  } finally {
+    page.off('request', onRequest);
+  }
 }
 
 export interface PollingFigures {

@@ -22,7 +22,15 @@ export function mb(bytes: number): string {
   return `${(bytes / 1e6).toFixed(1)} MB`;
 }
 
-export type Verdict = 'PASS' | 'FAIL' | 'ERROR';
+/** `value` as a multiple of `base`: "2.35 ×"; "∞ ×" beside a zero. */
+export function times(value: number, base: number): string {
+  if (!Number.isFinite(value) || !Number.isFinite(base)) return 'n/a';
+  if (base === 0) return value === 0 ? '1.00 ×' : '∞ ×';
+  return `${(value / base).toFixed(2)} ×`;
+}
+
+/** INFO: a figure the goals set no bound for, printed beside the others. */
+export type Verdict = 'PASS' | 'FAIL' | 'INFO' | 'ERROR';
 
 /** One line of the printed table. */
 export interface Figure {

@@ -81,6 +81,34 @@ function thumbnails(sheet: Locator): Locator {
   return sheet.getByRole('list', { name: 'صفحه‌های پاسخ' }).getByRole('listitem');
 }
 
+/**
+ * The three pages fit on one line, and each of their buttons is a whole
+ * 48 × 48 target that no other button covers: a tap meant for one page
+ * never lands on its neighbour's button.
+ */
+async function expectOwnTouchTargets(sheet: Locator): Promise<void> {
+  const list = sheet.getByRole('list', { name: 'صفحه‌های پاسخ' });
+  const fits = await list.evaluate((element) => element.scrollWidth <= element.clientWidth);
+  expect(fits, 'the pages fit on one line').toBe(true);
+  const boxes = await list.getByRole('button').evaluateAll((buttons) =>
+    buttons.map((button) => {
+      const { left, top, right, bottom } = button.getBoundingClientRect();
+      return { name: button.getAttribute('aria-label') ?? '', left, top, right, bottom };
+    }),
+  );
+  expect(boxes).toHaveLength(9);
+  for (const box of boxes) {
+    expect([box.right - box.left, box.bottom - box.top], box.name).toEqual([48, 48]);
+  }
+  const overlapping = boxes.flatMap((a, index) =>
+    boxes
+      .slice(index + 1)
+      .filter((b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
+      .map((b) => `${a.name} / ${b.name}`),
+  );
+  expect(overlapping).toEqual([]);
+}
+
 /** The upload's percent as the sheet shows it, or null while it shows none. */
 async function shownPercent(sheet: Locator): Promise<number | null> {
   const status = sheet.getByRole('status').filter({ hasText: '٪' });
@@ -170,6 +198,7 @@ describe('handing in photographed pages', () => {
       { name: 'IMG_0003.jpg', buffer: landscape },
     ]);
     await expect.poll(() => thumbnails(sheet).count()).toBe(3);
+    await expectOwnTouchTargets(sheet);
     // The landscape page goes second.
     await sheet.getByRole('button', { name: 'انتقال صفحه ۳ به قبل' }).click();
     await sheet.getByRole('textbox', { name: 'توضیحات پاسخ' }).fill('سه صفحه از دفترم');

@@ -18,6 +18,18 @@ import { walkGallery, walkGuardianScreens, walkStudentScreens, type OnScreen } f
 const BASELINE = '0c18adb';
 /** At most this many pixels of a screen may differ (anti-aliasing); a real change moves hundreds. */
 const MOST_DIFFERING_PIXELS = 40;
+/**
+ * Screens whose look was changed on purpose since the baseline, with why;
+ * they (and their steps down) are left out of the comparison.
+ */
+const CHANGED_ON_PURPOSE: Record<string, string> = {
+  'student-submission-sheet-pages':
+    "each page's remove button moved onto its picture, so that no two buttons of neighbouring pages overlap",
+};
+const changedOnPurpose = (name: string) =>
+  Object.keys(CHANGED_ON_PURPOSE).some(
+    (screen) => name === screen || (/^-\d+$/.test(name.slice(screen.length)) && name.startsWith(screen)),
+  );
 const moment = new Date('2026-12-21T10:00:00+03:30');
 const results = join(process.cwd(), 'test-results', 'style-parity');
 
@@ -221,6 +233,7 @@ describe.skipIf(skipReason !== null)('every screen looks as it did before the st
       expect([...after.keys()]).toEqual([...before.keys()]);
       const differing = [...before].flatMap(([name, shot]) => {
         const count = differingPixels(name, shot, after.get(name)!);
+        if (changedOnPurpose(name)) return [];
         return count > MOST_DIFFERING_PIXELS ? [`${name}: ${count} pixels`] : [];
       });
       expect(differing).toEqual([]);

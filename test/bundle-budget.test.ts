@@ -4,9 +4,13 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bundleFigures, gzipSize } from '../bench/bundle-figures.mjs';
+import { bundleFigures, gzipSize, routeModulePaths } from '../bench/bundle-figures.mjs';
 
 const budgetScript = join(import.meta.dirname, '..', 'bench', 'bundle-budget.mjs');
+
+// The modules of the routes the budgets follow, as the app's own loader table names them.
+const routes = routeModulePaths();
+const moduleOf = (route: string) => `${routes.get(route)}.tsx`;
 
 let dist: string;
 
@@ -23,17 +27,53 @@ function writeManifest(manifest: object): void {
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
 }
 
-const entryWithSharedAndLazy = {
+/** An entry with a shared chunk, the sign-in, shell and home routes loaded on demand, and one page more. */
+const manifest = () => ({
   'index.html': {
     file: 'assets/index.js',
     isEntry: true,
     imports: ['_shared.js'],
-    dynamicImports: ['src/shell.tsx'],
+    dynamicImports: [moduleOf('login'), moduleOf('shell'), moduleOf('home'), moduleOf('grades')],
     css: ['assets/index.css'],
   },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
-  'src/shell.tsx': { file: 'assets/shell.js', isDynamicEntry: true, imports: ['_shared.js', 'index.html'] },
-};
+  '_fields.js': { file: 'assets/fields.js', imports: ['index.html'] },
+  [moduleOf('login')]: {
+    file: 'assets/login.js',
+    isDynamicEntry: true,
+    imports: ['index.html', '_shared.js', '_fields.js'],
+  },
+  [moduleOf('shell')]: {
+    file: 'assets/shell.js',
+    isDynamicEntry: true,
+    imports: ['index.html', '_shared.js'],
+  },
+  [moduleOf('home')]: { file: 'assets/home.js', isDynamicEntry: true, imports: ['index.html'] },
+  [moduleOf('grades')]: { file: 'assets/grades.js', isDynamicEntry: true, imports: ['_fields.js'] },
+});
+
+interface Sizes {
+  entry: number;
+  login: number;
+  shell: number;
+  home: number;
+}
+
+function writeBuild({ entry, login, shell, home }: Sizes): Record<string, Buffer> {
+  const files = {
+    entry: write('assets/index.js', entry),
+    shared: write('assets/shared.js', 1000),
+    fields: write('assets/fields.js', 2000),
+    login: write('assets/login.js', login),
+    shell: write('assets/shell.js', shell),
+    home: write('assets/home.js', home),
+    grades: write('assets/grades.js', 30_000),
+    worker: write('sw.js', 400),
+  };
+  write('assets/index.css', 800);
+  writeManifest(manifest());
+  return files;
+}
 
 beforeEach(() => {
   dist = mkdtempSync(join(tmpdir(), 'bundle-budget-test-'));
@@ -43,99 +83,126 @@ afterEach(() => {
   rmSync(dist, { recursive: true, force: true });
 });
 
+describe('routeModulePaths', () => {
+  it('reads each route of the loader table, written on one line or two', () => {
+    const table = `const modules: RouteModules = {
+  onboarding: () => Promise.resolve(OnboardingScreen),
+  login: () => import('../features/sign-in/login-screen').then((m) => m.LoginScreen),
+  virtualClasses: () =>
+    import('../features/virtual-classes/virtual-class-page').then((m) => m.VirtualClassPage),
+};`;
+    expect([...routeModulePaths(table)]).toEqual([
+      ['login', 'src/features/sign-in/login-screen'],
+      ['virtualClasses', 'src/features/virtual-classes/virtual-class-page'],
+    ]);
+  });
+
+  it('finds the routes the budgets follow in the app', () => {
+    for (const route of ['login', 'shell', 'home']) expect(routes.get(route)).toMatch(/^src\/features\//);
+  });
+});
+
 describe('bundleFigures', () => {
-  it('counts the entry and its static imports for the first screen, and every script for the whole', () => {
-    const entry = write('assets/index.js', 3000);
-    const shared = write('assets/shared.js', 2000);
-    const shell = write('assets/shell.js', 5000);
-    const worker = write('sw.js', 400);
-    write('assets/index.css', 800);
-    writeManifest(entryWithSharedAndLazy);
+  it('counts the entry and each moment’s route chunks with their static imports, and every script for the whole', () => {
+    const files = writeBuild({ entry: 3000, login: 4000, shell: 5000, home: 6000 });
+    const size = (...names: string[]) => names.reduce((sum, name) => sum + gzipSize(files[name]!), 0);
 
     const figures = bundleFigures(dist);
 
-    expect(figures.source).toBe('manifest');
-    expect(figures.firstScreen.files.map(({ file }) => file).sort()).toEqual([
+    expect(figures.entry.gzip).toBe(size('entry', 'shared'));
+    const signIn = figures.moments.signIn;
+    expect(signIn.files.map(({ file }) => file).sort()).toEqual([
+      'assets/fields.js',
       'assets/index.js',
+      'assets/login.js',
       'assets/shared.js',
     ]);
-    expect(figures.firstScreen.gzip).toBe(gzipSize(entry) + gzipSize(shared));
-    expect(figures.all.files.map(({ file }) => file).sort()).toEqual([
+    expect(signIn.gzip).toBe(size('entry', 'shared', 'fields', 'login'));
+    expect(figures.moments.home.files.map(({ file }) => file).sort()).toEqual([
+      'assets/home.js',
       'assets/index.js',
       'assets/shared.js',
       'assets/shell.js',
-      'sw.js',
     ]);
-    expect(figures.all.gzip).toBe(gzipSize(entry) + gzipSize(shared) + gzipSize(shell) + gzipSize(worker));
-  });
-
-  it('reads the first screen from index.html where the build has no manifest', () => {
-    const entry = write('assets/index.js', 3000);
-    const shared = write('assets/shared.js', 2000);
-    write('assets/shell.js', 5000);
-    writeFileSync(
-      join(dist, 'index.html'),
-      '<head><script type="module" crossorigin src="/assets/index.js"></script>' +
-        '<link rel="modulepreload" crossorigin href="/assets/shared.js"></head>',
+    expect(figures.moments.home.gzip).toBe(size('entry', 'shared', 'shell', 'home'));
+    expect(figures.all.files).toHaveLength(8);
+    expect(figures.all.gzip).toBe(
+      size('entry', 'shared', 'fields', 'login', 'shell', 'home', 'grades', 'worker'),
     );
-
-    const figures = bundleFigures(dist);
-
-    expect(figures.source).toBe('index.html');
-    expect(figures.firstScreen.gzip).toBe(gzipSize(entry) + gzipSize(shared));
   });
 
-  it('refuses a build that names a script it does not hold', () => {
-    write('assets/index.js', 100);
-    writeManifest(entryWithSharedAndLazy);
-    expect(() => bundleFigures(dist)).toThrow(/assets\/shared\.js/);
+  it.each([
+    {
+      name: 'a build without a manifest',
+      build: () => write('assets/index.js', 100),
+      error: /no \.vite\/manifest\.json/,
+    },
+    {
+      name: 'a manifest that names a script the build does not hold',
+      build: () => {
+        writeManifest(manifest());
+        write('assets/index.js', 100);
+      },
+      error: /is named by the build but missing/,
+    },
+    {
+      name: 'a manifest without the sign-in route’s chunk',
+      build: () => {
+        const { [moduleOf('login')]: _login, ...rest } = manifest();
+        writeManifest(rest);
+      },
+      error: /no chunk of src\/features\/sign-in/,
+    },
+  ])('refuses $name', ({ build, error }) => {
+    build();
+    expect(() => bundleFigures(dist)).toThrow(error);
   });
 });
 
 describe('bench/bundle-budget.mjs --dist', () => {
+  const lineOf = (output: string, text: string) =>
+    output
+      .split('\n')
+      .find((line) => line.includes(text))
+      ?.trim()
+      .split(/\s+/)[0];
+
   it.each([
     {
-      name: 'within both budgets',
-      firstScreen: 150_000,
-      lazy: 200_000,
+      name: 'both moments within their budgets',
+      sizes: { entry: 100_000, login: 20_000, shell: 30_000, home: 40_000 },
       status: 0,
       verdicts: ['PASS', 'PASS'],
     },
     {
-      name: 'a first screen over 160 kB',
-      firstScreen: 170_000,
-      lazy: 10_000,
+      name: 'sign-in over 130 kB',
+      sizes: { entry: 100_000, login: 35_000, shell: 30_000, home: 40_000 },
       status: 1,
       verdicts: ['FAIL', 'PASS'],
     },
     {
-      name: 'all scripts over 420 kB',
-      firstScreen: 100_000,
-      lazy: 330_000,
+      name: 'the home over 180 kB',
+      sizes: { entry: 100_000, login: 20_000, shell: 30_000, home: 55_000 },
       status: 1,
       verdicts: ['PASS', 'FAIL'],
     },
-  ])('exits with $status for $name', ({ firstScreen, lazy, status, verdicts }) => {
-    write('assets/index.js', firstScreen);
-    write('assets/shared.js', 1000);
-    write('assets/shell.js', lazy);
-    writeManifest(entryWithSharedAndLazy);
+  ])('exits with $status for $name', ({ sizes, status, verdicts }) => {
+    writeBuild(sizes);
 
     const run = spawnSync(process.execPath, [budgetScript, '--dist', dist], { encoding: 'utf8' });
 
     expect(run.status).toBe(status);
-    const lines = run.stdout.split('\n');
-    expect(
-      lines
-        .find((line) => line.includes('First screen JavaScript'))
-        ?.trim()
-        .split(/\s+/)[0],
-    ).toBe(verdicts[0]);
-    expect(
-      lines
-        .find((line) => line.includes('All JavaScript'))
-        ?.trim()
-        .split(/\s+/)[0],
-    ).toBe(verdicts[1]);
+    expect(lineOf(run.stdout, 'before sign-in takes input')).toBe(verdicts[0]);
+    expect(lineOf(run.stdout, 'home is drawn')).toBe(verdicts[1]);
+    // Each figure is printed with its files.
+    expect(run.stdout).toContain('assets/login.js');
+    expect(run.stdout).toContain('assets/home.js');
+  });
+
+  it('exits with 2 for a build it cannot read', () => {
+    write('assets/index.js', 100);
+    const run = spawnSync(process.execPath, [budgetScript, '--dist', dist], { encoding: 'utf8' });
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(/manifest/);
   });
 });

@@ -1,8 +1,10 @@
 /* global window, document, MutationObserver, requestAnimationFrame, Document */
 // Runs in the page before any of its own scripts (an init script). Plain
 // JavaScript on purpose: it is handed to the browser as it is written, and
-// installBenchProbes({ firstScreenTexts }) is called right after it (texts of
-// which any one shows the first screen).
+// installBenchProbes({ firstScreenTexts, firstScreenWithin, noWorkers }) is
+// called right after it: texts of which any one shows the first screen, the
+// element (a selector) that must hold it, if any, and whether the page is to
+// have no Worker, so that the app reads its dashboard on the main thread.
 //
 // window.__bench holds:
 // - longTasks: every long task (PerformanceObserver 'longtask'), { start, duration };
@@ -14,6 +16,8 @@
 //   document.hidden and the visibilitychange event), since a headless page stays visible;
 // - armTap(target) / tapResult: from the pointerdown of a tap to the end of the
 //   first frame that shows the target state;
+// - armKey() / keyResult: the end of the first frame after a key typed into a
+//   field shows in it;
 // - describeLastCommit(): which parts of the page React rendered in its latest commit.
 globalThis.installBenchProbes = function installBenchProbes(options) {
   const bench = {
@@ -23,8 +27,13 @@ globalThis.installBenchProbes = function installBenchProbes(options) {
     firstScreen: null,
     hidden: false,
     tapResult: null,
+    keyResult: null,
   };
   window.__bench = bench;
+
+  if (options.noWorkers) {
+    Object.defineProperty(globalThis, 'Worker', { value: undefined, configurable: true, writable: true });
+  }
 
   try {
     new PerformanceObserver(function (list) {
@@ -89,10 +98,11 @@ globalThis.installBenchProbes = function installBenchProbes(options) {
 
   // ---- the first screen
   const markers = options.firstScreenTexts;
+  const within = options.firstScreenWithin || null;
   function firstScreenShown() {
-    const body = document.body;
-    if (!body) return false;
-    const text = body.textContent || '';
+    const holder = within === null ? document.body : document.querySelector(within);
+    if (!holder) return false;
+    const text = holder.textContent || '';
     return markers.some(function (marker) {
       return text.includes(marker);
     });
@@ -116,8 +126,15 @@ globalThis.installBenchProbes = function installBenchProbes(options) {
   function reached(target) {
     switch (target.kind) {
       case 'tab': {
+        // Selected, and its page drawn (a tab first chosen shows a spinner until its code is here).
         const tab = document.getElementById('shell-tab-' + target.index);
-        return tab !== null && tab.getAttribute('aria-selected') === 'true';
+        const panel = document.getElementById('shell-tab-panel-' + target.index);
+        return (
+          tab !== null &&
+          tab.getAttribute('aria-selected') === 'true' &&
+          panel !== null &&
+          panel.querySelector('h1') !== null
+        );
       }
       case 'pageTitle': {
         // The top page of the route stack, headings of hidden tabs left out.
@@ -155,6 +172,23 @@ globalThis.installBenchProbes = function installBenchProbes(options) {
       });
     });
     watch.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  };
+
+  // ---- a typed key
+  // Listens on the window, after React's own listener on its root has taken
+  // the input and committed what it draws.
+  bench.armKey = function () {
+    bench.keyResult = null;
+    function onInput(event) {
+      const field = event.target;
+      if (!field || typeof field.value !== 'string' || field.value === '') return;
+      window.removeEventListener('input', onInput);
+      const inputAt = event.timeStamp;
+      afterNextFrame(function (time) {
+        bench.keyResult = { inputAt: inputAt, painted: time, value: field.value };
+      });
+    }
+    window.addEventListener('input', onInput);
   };
 
   // ---- which parts React rendered in its latest commit

@@ -1,5 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { Journey } from './journey.js';
+import { colours, makePhoto } from './pages.js';
 import {
   demoGuardian,
   demoStudent,
@@ -64,6 +65,41 @@ function sheet(button: string | RegExp, label: string): (page: Page) => Promise<
   };
 }
 
+/** Chooses these files in the system picker that the open sheet's button opens. */
+function choose(
+  button: string,
+  files: (page: Page) => Promise<Array<{ name: string; mimeType: string; buffer: Buffer }>>,
+  shown: (dialog: Locator) => Promise<void>,
+): (page: Page) => Promise<void> {
+  return async (page) => {
+    const dialog = page.getByRole('dialog');
+    const chosen = await files(page);
+    const chooser = page.waitForEvent('filechooser');
+    await dialog.getByRole('button', { name: button, exact: true }).click();
+    await (await chooser).setFiles(chosen);
+    await shown(dialog);
+  };
+}
+
+const answerPdf = async () => [
+  { name: 'پاسخ.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') },
+];
+
+const twoPhotos = async (page: Page) =>
+  Promise.all(
+    [colours.blue, colours.yellow].map(async (top, index) => ({
+      name: `صفحه-${index + 1}.jpg`,
+      mimeType: 'image/jpeg',
+      buffer: await makePhoto(page, { width: 300, height: 400, top, bottom: colours.green }),
+    })),
+  );
+
+/** Records the study time as the page offers it, so that the page has a record to delete. */
+async function recordStudy(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'ثبت زمان مطالعه' }).click();
+  await pageTitle(page, 'زمان مطالعه').waitFor({ state: 'hidden' });
+}
+
 export async function backHome(page: Page, stepsBack: number, home: RegExp): Promise<void> {
   for (let step = 0; step < stepsBack; step += 1) await page.goBack();
   await openTab(page, 'خانه', home);
@@ -106,6 +142,60 @@ export const studentPages: Visit[] = [
   ['student-personal-information', steps(tab('پروفایل'), sheet('اطلاعات شخصی', 'اطلاعات شخصی')), 1],
   ['student-security-settings', steps(tab('پروفایل'), tap('امنیت حساب', 'امنیت حساب', 'page')), 1],
   ['student-support', steps(tab('پروفایل'), tap('راهنما و پشتیبانی', 'راهنما و پشتیبانی', 'page')), 1],
+  [
+    'student-compose-error',
+    steps(tab('پیام‌ها'), sheet('پیام جدید', 'پیام جدید'), async (page) => {
+      // Sent with both fields empty: the sheet says what is missing.
+      const dialog = page.getByRole('dialog', { name: 'پیام جدید' });
+      await dialog.getByRole('button', { name: 'ارسال پیام' }).click();
+      await dialog.getByRole('alert').waitFor();
+    }),
+    1,
+  ],
+  [
+    'student-submission-sheet-file',
+    steps(
+      tab('تکالیف'),
+      sheet(/^ترجمه عبارت‌های درس سوم/, 'ارسال تکلیف'),
+      choose('افزودن فایل پاسخ', answerPdf, (dialog) =>
+        dialog.getByRole('button', { name: 'پاسخ.pdf' }).waitFor(),
+      ),
+    ),
+    1,
+  ],
+  [
+    'student-submission-sheet-pages',
+    steps(
+      tab('تکالیف'),
+      sheet(/^ترجمه عبارت‌های درس سوم/, 'ارسال تکلیف'),
+      choose('انتخاب تصویرها', twoPhotos, async (dialog) => {
+        const images = dialog.getByRole('list', { name: 'صفحه‌های پاسخ' }).getByRole('img');
+        await images.nth(1).waitFor();
+        await images.evaluateAll((shown) =>
+          Promise.all(shown.map((image) => (image as HTMLImageElement).decode())),
+        );
+      }),
+    ),
+    1,
+  ],
+  [
+    'student-study-delete-dialog',
+    steps(
+      tap('مطالعه من', 'زمان مطالعه'),
+      recordStudy,
+      tap('مطالعه من', 'زمان مطالعه'),
+      sheet('حذف زمان مطالعه', 'حذف زمان مطالعه'),
+    ),
+    2,
+  ],
+  [
+    'student-pin-setup',
+    steps(tab('پروفایل'), tap('امنیت حساب', 'امنیت حساب', 'page'), async (page) => {
+      await page.getByRole('switch', { name: 'قفل PIN دانش‌آموز' }).click();
+      await pageTitle(page, 'فعال‌سازی قفل اختیاری').waitFor();
+    }),
+    2,
+  ],
 ];
 
 export const guardianPages: Visit[] = [
@@ -130,6 +220,15 @@ export const guardianPages: Visit[] = [
   ['guardian-personal-information', steps(tab('پروفایل'), sheet('اطلاعات شخصی', 'اطلاعات شخصی')), 1],
   ['guardian-security-settings', steps(tab('پروفایل'), tap('امنیت حساب', 'امنیت حساب', 'page')), 1],
   ['guardian-support', steps(tab('پروفایل'), tap('راهنما و پشتیبانی', 'راهنما و پشتیبانی', 'page')), 1],
+  [
+    'guardian-pin-change',
+    steps(
+      tab('پروفایل'),
+      tap('امنیت حساب', 'امنیت حساب', 'page'),
+      tap('تغییر PIN این دستگاه', 'حساب شما آماده است', 'page'),
+    ),
+    2,
+  ],
 ];
 
 /** Called with each screen's name once it is on screen and settled. */
@@ -185,6 +284,11 @@ export async function walkGuardianScreens(journey: Journey, seen: OnScreen): Pro
   await seen('child-home');
   await openTab(page, 'پروفایل');
   await seen('child-tab-profile');
+  // Back to the guardian, whose PIN screen offers to forget the PIN.
+  await page.getByRole('button', { name: 'بازگشت به پروفایل والدین' }).filter({ visible: true }).click();
+  await page.getByLabel('PIN ورود').waitFor();
+  await sheet('PIN را فراموش کرده‌ام', 'PIN را فراموش کرده‌اید؟')(page);
+  await seen('guardian-forgot-pin');
 }
 
 /** The development gallery (not in production builds): every shared view in its states, on one long page. */

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ComponentType,
+  type CSSProperties,
   lazy,
   memo,
   Suspense,
@@ -115,8 +116,16 @@ interface RouteEntry {
 /** The navigator, with the scope of the view that opens a route as an extra argument. */
 interface ScopedNavigator {
   open(scope: unknown, route: Route): Promise<unknown>;
-  showSheet(scope: unknown, render: (close: CloseRoute) => ReactNode, options?: SheetOptions): Promise<unknown>;
-  showDialog(scope: unknown, render: (close: CloseRoute) => ReactNode, options?: SheetOptions): Promise<unknown>;
+  showSheet(
+    scope: unknown,
+    render: (close: CloseRoute) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<unknown>;
+  showDialog(
+    scope: unknown,
+    render: (close: CloseRoute) => ReactNode,
+    options?: SheetOptions,
+  ): Promise<unknown>;
   replaceAll(route: Route): void;
   preload(name: RouteName): Promise<void>;
   pop(result?: unknown): void;
@@ -563,10 +572,11 @@ export function NavigatorProvider({
               message={snack.message}
               onClose={closeSnack}
               anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-              sx={
+              className={snackInset === undefined ? undefined : 'viska-snack--inset'}
+              style={
                 snackInset === undefined
                   ? undefined
-                  : { bottom: { xs: `calc(8px + ${snackInset})`, sm: `calc(24px + ${snackInset})` } }
+                  : ({ '--viska-snack-inset': snackInset } as CSSProperties)
               }
             />
           </Suspense>

@@ -1,7 +1,5 @@
-import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { argbToCss } from './color';
-import { palette } from './palette';
+import './field-label.css';
 
 export interface FieldLabelProps {
   text: string;
@@ -11,14 +9,11 @@ export interface FieldLabelProps {
 
 /** The label above a form field. */
 export function FieldLabel({ text, htmlFor }: FieldLabelProps): ReactElement {
-  const style = { display: 'block', color: argbToCss(palette.ink), fontSize: '12px', fontWeight: 800 };
   return htmlFor === undefined ? (
-    <Typography component="div" sx={style}>
-      {text}
-    </Typography>
+    <div className="viska-field-label">{text}</div>
   ) : (
-    <Typography component="label" htmlFor={htmlFor} sx={style}>
+    <label htmlFor={htmlFor} className="viska-field-label">
       {text}
-    </Typography>
+    </label>
   );
 }

@@ -1,21 +1,12 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import { memo, useCallback, type ReactElement, type ReactNode } from 'react';
 import { persianDigits } from '../format';
 import { useDashboard, useNavigator, useObserved, useShellSession } from '../navigation';
-import { argbToCss } from './color';
-import { palette } from './palette';
 import { ProfileAvatar } from './profile-avatar';
 import { RoundIconButton } from './round-icon-button';
 import { StaleLine } from './stale-line';
-import { titleFontFamily } from './typography';
 import './home-frame.css';
-
-const ink = argbToCss(palette.ink);
-const muted = argbToCss(palette.muted);
-const homeBackground = { backgroundColor: argbToCss(palette.pageBackground) };
 
 /**
  * The first tab's frame, for a student and a guardian alike: the scrolling
@@ -32,7 +23,7 @@ export function HomeFrame({ children }: { children: ReactNode }): ReactElement {
   const openAnnouncements = useCallback(() => void navigator.open('announcements'), [navigator]);
   const openSettings = useCallback(() => void navigator.open('notificationSettings'), [navigator]);
   return (
-    <main className="viska-home" style={homeBackground}>
+    <main className="viska-home">
       <HomeHeader
         isStudent={shell.role === 'student'}
         displayName={shell.session.displayName}
@@ -62,36 +53,14 @@ const HomeHeader = memo(function HomeHeader({
   onSettings,
 }: HomeHeaderProps): ReactElement {
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        paddingInline: '20px',
-        paddingTop: '16px',
-        paddingBottom: '18px',
-      }}
-    >
+    <header className="viska-home__header">
       <ProfileAvatar name={displayName} size={43} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          component="h1"
-          sx={{
-            fontFamily: titleFontFamily,
-            fontSize: '17px',
-            fontWeight: 800,
-            lineHeight: 1.5,
-            color: ink,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {`سلام ${displayName} 👋`}
-        </Typography>
-        <Typography sx={{ fontSize: '11px', lineHeight: 1.6, color: muted }}>
+      <div className="viska-home__greeting">
+        <h1 className="viska-home__title">{`سلام ${displayName} 👋`}</h1>
+        <p className="viska-home__subtitle">
           {isStudent ? 'امروز برای یادگیری آماده‌ای؟' : 'گزارش امروز مدرسه را ببینید'}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       <RoundIconButton
         icon={<NotificationsRounded />}
         badge={unreadCount >= 1 ? persianDigits(unreadCount) : null}
@@ -100,6 +69,6 @@ const HomeHeader = memo(function HomeHeader({
         label="اعلان‌ها"
       />
       <RoundIconButton icon={<SettingsRounded />} onClick={onSettings} label="تنظیمات اعلان‌ها" />
-    </Box>
+    </header>
   );
 });

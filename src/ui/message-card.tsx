@@ -1,12 +1,9 @@
 import { useId, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import { argbToCss } from './color';
-import { palette } from './palette';
-import { viskaCardDecoration } from './styles';
-import { noFlip, titleFontFamily } from './typography';
+import { viskaCardColors } from './styles';
+import './message-card.css';
 
 export interface MessageCardProps {
   title: string;
@@ -39,110 +36,46 @@ export function MessageCard({
   const accent = argbToCss(color);
   const content = (
     <>
-      <Box
+      <div
         aria-hidden
-        sx={{
-          flexShrink: 0,
-          width: '46px',
-          height: '46px',
-          borderRadius: '14px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: argbToCss(color, 18),
-          color: accent,
-        }}
+        className="viska-message-card__tile"
+        style={{ backgroundColor: argbToCss(color, 18), color: accent }}
       >
-        <MarkEmailUnreadRounded sx={{ fontSize: '23px' }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-          <Typography
-            id={titleId}
-            component="span"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              fontFamily: titleFontFamily,
-              fontSize: '14px',
-              fontWeight: 800,
-              lineHeight: 1.6,
-              color: argbToCss(palette.ink),
-              overflowWrap: 'anywhere',
-              whiteSpace: 'pre-line',
-            }}
-          >
+        <MarkEmailUnreadRounded className="viska-message-card__icon" />
+      </div>
+      <div className="viska-message-card__texts">
+        <div className="viska-message-card__heading">
+          <span id={titleId} className="viska-message-card__title">
             {title}
-          </Typography>
-          <Typography
-            component="span"
-            sx={{
-              flexShrink: 0,
-              fontSize: '10px',
-              lineHeight: 2,
-              color: argbToCss(palette.muted),
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {dateText}
-          </Typography>
-        </Box>
-        <Typography
-          component="span"
-          sx={{ fontSize: '11px', fontWeight: 800, color: accent, overflowWrap: 'anywhere' }}
-        >
+          </span>
+          <span className="viska-message-card__date">{dateText}</span>
+        </div>
+        <span className="viska-message-card__subtitle" style={{ color: accent }}>
           {subtitle}
-        </Typography>
-        <Typography
-          id={bodyId}
-          component="span"
-          sx={{
-            fontSize: '12px',
-            lineHeight: 1.8,
-            color: argbToCss(palette.muted),
-            overflowWrap: 'anywhere',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        </span>
+        <span id={bodyId} className="viska-message-card__body">
           {body}
-        </Typography>
-      </Box>
+        </span>
+      </div>
       {unread ? (
-        <Box
+        <div
           id={markId}
           role="img"
           aria-label={unreadMarkLabel}
           data-unread-mark=""
-          sx={{
-            position: 'absolute',
-            top: '10px',
-            [noFlip('right')]: '10px',
-            width: '9px',
-            height: '9px',
-            borderRadius: '50%',
-            backgroundColor: argbToCss(palette.primary),
-          }}
+          className="viska-message-card__unread"
         />
       ) : null}
     </>
   );
-  const cardSx = {
-    ...viskaCardDecoration(color),
-    position: 'relative',
-    width: '100%',
-    padding: '14px',
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: '12px',
-    textAlign: 'start',
-    overflow: 'hidden',
-  } as const;
+  const cardClass = 'viska-message-card viska-card';
+  const cardColors = viskaCardColors(color);
   if (!onClick) {
-    return <Box sx={cardSx}>{content}</Box>;
+    return (
+      <div className={cardClass} style={cardColors}>
+        {content}
+      </div>
+    );
   }
   return (
     <ButtonBase
@@ -150,7 +83,8 @@ export function MessageCard({
       onClick={onClick}
       aria-labelledby={unread ? `${titleId} ${markId}` : titleId}
       aria-describedby={bodyId}
-      sx={cardSx}
+      className={cardClass}
+      style={cardColors}
     >
       {content}
     </ButtonBase>

@@ -34,8 +34,8 @@ describe('ProfileAvatar', () => {
 
   it('keeps its gradient running from the top right in right-to-left layout', () => {
     const { container } = renderUi(<ProfileAvatar name="سارا" size={48} />);
-    expect(getComputedStyle(avatar(container)).backgroundImage).toBe(
-      'linear-gradient(to bottom left, #73C8FF, #2563EB)',
+    expect(getComputedStyle(avatar(container)).backgroundImage.toLowerCase()).toBe(
+      'linear-gradient(to bottom left, #73c8ff, #2563eb)',
     );
   });
 });

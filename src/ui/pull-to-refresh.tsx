@@ -1,17 +1,24 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { useIsShown } from '../navigation';
-import { argbToCss } from './color';
-import { palette } from './palette';
+import './pull-to-refresh.css';
 
 export interface PullToRefreshProps {
   /** Runs when a pull is released far enough; the indicator spins until it settles. */
   onRefresh: () => Promise<unknown>;
   children?: ReactNode;
-  /** Extra styles of the scroll container (inner spacing of the list, for example). */
-  sx?: SxProps<Theme>;
+  /** More classes of the scroll container (inner spacing of the list, for example). */
+  className?: string;
+  /** Inline styles of the scroll container, over its own. */
+  style?: CSSProperties;
 }
 
 /** How far the finger travels before the pull starts counting (tap and swipe slack). */
@@ -22,6 +29,7 @@ const PULL_TRIGGER = 72;
 const PULL_MAX = 128;
 /** Where the indicator rests while the refresh runs. */
 const PULL_REST = 60;
+/** The indicator's diameter, as in its style sheet. */
 const INDICATOR_SIZE = 40;
 const SPINNER_SIZE = 22;
 /** MUI draws the ring in a 44-unit box: this gives a 2.5 px stroke at the spinner's size. */
@@ -57,7 +65,7 @@ interface Gesture {
  * so pages that need a refresh without touch keep their own refresh button.
  * A rejected `onRefresh` only ends the spinner: reporting it is the caller's part.
  */
-export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps): ReactElement {
+export function PullToRefresh({ onRefresh, children, className, style }: PullToRefreshProps): ReactElement {
   const scrollRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const pullRef = useRef(0);
@@ -173,63 +181,34 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps): 
 
   const visible = refreshing || pull > 0;
   const progress = Math.min(1, pull / PULL_TRIGGER);
-  const accent = argbToCss(palette.primary);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
+    <div className="viska-pull">
+      <div
         ref={scrollRef}
         data-testid="pull-to-refresh"
         aria-busy={refreshing || undefined}
-        sx={[
-          {
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            // Keeps the browser's own pull-to-refresh and scroll chaining out of the way.
-            overscrollBehaviorY: 'contain',
-            WebkitOverflowScrolling: 'touch',
-          },
-          ...(Array.isArray(sx) ? sx : [sx]),
-        ]}
+        className={className === undefined ? 'viska-pull__scroll' : `viska-pull__scroll ${className}`}
+        style={style}
       >
         {children}
-      </Box>
+      </div>
       {visible && (
-        <Box
+        <div
           aria-hidden={refreshing ? undefined : true}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            insetInline: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            zIndex: 2,
+          className="viska-pull__indicator"
+          style={{
             transform: `translateY(${pull - INDICATOR_SIZE}px)`,
             transition: dragging ? 'none' : 'transform 180ms ease-out',
           }}
         >
-          <Box
-            sx={{
-              width: INDICATOR_SIZE,
-              height: INDICATOR_SIZE,
-              borderRadius: '50%',
-              backgroundColor: '#FFFFFF',
-              boxShadow: '0 2px 6px rgba(16, 33, 63, 0.2)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              opacity: refreshing ? 1 : 0.35 + 0.65 * progress,
-            }}
-          >
+          <div className="viska-pull__circle" style={{ opacity: refreshing ? 1 : 0.35 + 0.65 * progress }}>
             {refreshing ? (
               <CircularProgress
                 size={SPINNER_SIZE}
                 thickness={SPINNER_THICKNESS}
                 aria-label={REFRESH_LABEL}
-                sx={{ color: accent }}
+                className="viska-pull__spinner"
               />
             ) : (
               <CircularProgress
@@ -238,12 +217,13 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps): 
                 size={SPINNER_SIZE}
                 thickness={SPINNER_THICKNESS}
                 aria-label={REFRESH_LABEL}
-                sx={{ color: accent, rotate: `${progress * 270}deg` }}
+                className="viska-pull__spinner"
+                style={{ rotate: `${progress * 270}deg` }}
               />
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,9 +1,6 @@
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { useId, type ReactElement, type ReactNode } from 'react';
-import { argbToCss } from './color';
-import { palette } from './palette';
-import { noFlip } from './typography';
+import './round-icon-button.css';
 
 export interface RoundIconButtonProps {
   icon: ReactNode;
@@ -33,45 +30,13 @@ export function RoundIconButton({
         aria-label={label}
         aria-describedby={described ? descriptionId : undefined}
         onClick={onClick}
-        sx={{
-          position: 'relative',
-          overflow: 'visible',
-          width: '48px',
-          height: '48px',
-          borderRadius: '14px',
-          backgroundColor: '#FFFFFF',
-          color: argbToCss(palette.ink),
-          '&:hover': { backgroundColor: '#FFFFFF' },
-          '& .MuiTouchRipple-root': { borderRadius: '14px' },
-        }}
+        className="viska-round-button"
       >
         {icon}
         {showBadge ? (
-          <Box
-            component="span"
-            aria-hidden
-            data-badge
-            sx={{
-              position: 'absolute',
-              top: '-4px',
-              [noFlip('left')]: '-4px',
-              minWidth: '16px',
-              height: '16px',
-              paddingInline: '4px',
-              boxSizing: 'border-box',
-              borderRadius: '8px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              backgroundColor: argbToCss(palette.red),
-              color: '#FFFFFF',
-              fontSize: '8px',
-              fontWeight: 900,
-              lineHeight: 1,
-            }}
-          >
+          <span aria-hidden data-badge className="viska-round-button__badge">
             {badge}
-          </Box>
+          </span>
         ) : null}
       </IconButton>
       {/* Hidden, yet read out: a description may come from hidden text. */}

@@ -1,7 +1,5 @@
 import Button from '@mui/material/Button';
 import { memo, type ReactElement } from 'react';
-import { argbToCss } from './color';
-import { palette } from './palette';
 import './page-list.css';
 
 export interface SectionTitleProps {
@@ -27,18 +25,7 @@ export const SectionTitle = memo(function SectionTitle({
           size="small"
           disabled={!onAction}
           onClick={onAction ?? undefined}
-          sx={{
-            flexShrink: 0,
-            // A full-size touch target; the negative margins keep the row as high as its title.
-            minWidth: '48px',
-            minHeight: '48px',
-            marginBlock: '-12px',
-            padding: '4px 8px',
-            borderRadius: '10px',
-            fontSize: '10px',
-            fontWeight: 800,
-            color: argbToCss(palette.primary),
-          }}
+          className="viska-section-title__action"
         >
           {actionLabel}
         </Button>

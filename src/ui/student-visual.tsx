@@ -1,28 +1,27 @@
-import Box from '@mui/material/Box';
-import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { images } from './images';
+import './student-visual.css';
 
 export interface StudentVisualProps {
   /** Exactly "male" or "female" picks that illustration; anything else the neutral one. */
   gender?: string | null;
-  sx?: SxProps<Theme>;
+  /** More classes of the image, over its own. */
+  className?: string;
+  /** Inline styles of the image, over its own (it fills its box unless told otherwise). */
+  style?: CSSProperties;
 }
 
 /** The illustration of a student, scaled to fit its box without cropping. */
-export function StudentVisual({ gender, sx }: StudentVisualProps): ReactElement {
+export function StudentVisual({ gender, className, style }: StudentVisualProps): ReactElement {
   const src =
     gender === 'female' ? images.portalHero : gender === 'male' ? images.portalHeroBoy : images.portalNeutral;
   return (
-    <Box
-      component="img"
+    <img
       src={src}
       alt=""
       draggable={false}
-      sx={[
-        { display: 'block', width: '100%', height: '100%', objectFit: 'contain' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      className={className === undefined ? 'viska-student-visual' : `viska-student-visual ${className}`}
+      style={style}
     />
   );
 }

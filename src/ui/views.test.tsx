@@ -60,7 +60,7 @@ describe('online badges', () => {
     ['OnlineStatusBadge', <OnlineStatusBadge key="status" />, '#FFFFFF'],
   ])('%s shows "آنلاین"', (_name, badge, color) => {
     renderUi(badge);
-    expect(getComputedStyle(screen.getByText('آنلاین')).color).toBe(color);
+    expect(getComputedStyle(screen.getByText('آنلاین')).color.toLowerCase()).toBe(color.toLowerCase());
   });
 });
 

@@ -1,14 +1,10 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { usePageBack } from '../navigation';
-import { argbToCss } from './color';
-import { palette } from './palette';
 import { StaleLine } from './stale-line';
-import { noFlip } from './typography';
 import './viska-page.css';
 
 export interface ViskaPageProps {
@@ -23,14 +19,6 @@ export interface ViskaPageProps {
   style?: CSSProperties;
 }
 
-const pageBackground = { backgroundColor: argbToCss(palette.pageBackground) };
-
-const decoration = {
-  position: 'absolute',
-  borderRadius: '50%',
-  pointerEvents: 'none',
-} as const;
-
 /**
  * The common page frame: the themed app bar with the title and subtitle, and
  * the page background with its two decorative circles behind the body. It
@@ -40,10 +28,7 @@ export function ViskaPage({ title, subtitle, body, children, action, style }: Vi
   // A pushed page leads back with the arrow at the start of its app bar, as the toolkit's app bar does.
   const back = usePageBack();
   return (
-    <div
-      className="viska-page"
-      style={style === undefined ? pageBackground : { ...pageBackground, ...style }}
-    >
+    <div className="viska-page" style={style}>
       <PageBar title={title} subtitle={subtitle} action={action} back={back} />
       <StaleLine />
       <div className="viska-page__content">
@@ -67,15 +52,10 @@ const PageBar = memo(function PageBar({ title, subtitle, action, back }: PageBar
     <AppBar position="static">
       <Toolbar
         disableGutters
-        sx={{ paddingInlineStart: back === null ? '16px' : '4px', paddingInlineEnd: 0 }}
+        className={back === null ? 'viska-page-bar' : 'viska-page-bar viska-page-bar--back'}
       >
         {back === null ? null : (
-          <IconButton
-            aria-label="برگشت"
-            title="برگشت"
-            onClick={back}
-            sx={{ flexShrink: 0, marginInlineEnd: '4px', color: argbToCss(palette.ink) }}
-          >
+          <IconButton aria-label="برگشت" title="برگشت" onClick={back} className="viska-page-bar__back">
             {/* Pointing to the start side: right in the right-to-left layout. */}
             <ArrowForwardRounded />
           </IconButton>
@@ -98,29 +78,11 @@ const PageBar = memo(function PageBar({ title, subtitle, action, back }: PageBar
 const PageDecorations = memo(function PageDecorations(): ReactElement {
   return (
     <>
-      <Box
-        aria-hidden
-        data-decoration="top"
-        sx={{
-          ...decoration,
-          width: '220px',
-          height: '220px',
-          top: '-110px',
-          [noFlip('right')]: '-80px',
-          backgroundColor: argbToCss(palette.blueTint, 135),
-        }}
-      />
-      <Box
+      <div aria-hidden data-decoration="top" className="viska-page__decoration viska-page__decoration--top" />
+      <div
         aria-hidden
         data-decoration="bottom"
-        sx={{
-          ...decoration,
-          width: '190px',
-          height: '190px',
-          bottom: '-90px',
-          [noFlip('left')]: '-70px',
-          backgroundColor: argbToCss(palette.violetTint, 100),
-        }}
+        className="viska-page__decoration viska-page__decoration--bottom"
       />
     </>
   );

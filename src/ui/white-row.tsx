@@ -3,7 +3,6 @@ import Tooltip from '@mui/material/Tooltip';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { ReactElement, ReactNode } from 'react';
 import { argbToCss } from './color';
-import { palette } from './palette';
 import { viskaCardColors } from './styles';
 import './white-row.css';
 
@@ -43,10 +42,9 @@ export function WhiteRow({ icon, color, title, subtitle, trailing, onDelete }: W
             aria-label={deleteLabel}
             onClick={onDelete}
             size="small"
-            // A full-size touch target that leaves the row as high as its icon tile.
-            sx={{ flexShrink: 0, width: '48px', height: '48px', marginBlock: '-5px' }}
+            className="viska-white-row__delete"
           >
-            <DeleteOutlineRounded sx={{ fontSize: '19px', color: argbToCss(palette.errorIcon) }} />
+            <DeleteOutlineRounded className="viska-white-row__delete-icon" />
           </IconButton>
         </Tooltip>
       ) : null}

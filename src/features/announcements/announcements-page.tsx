@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { subjectColor } from '../../format';
@@ -12,7 +11,7 @@ import {
   type DashboardView,
   type JsonMap,
 } from '../../services/portal-api';
-import { ErrorBanner, PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
+import { ErrorBanner, PortalEmptyState, ViskaPage } from '../../ui';
 import { CardList } from '../../ui/page-list';
 import { AnnouncementDetailSheet } from './announcement-detail-sheet';
 import {
@@ -28,6 +27,7 @@ import {
   relatedRoute,
 } from './announcement-item';
 import { MessageCard } from '../../ui/message-card';
+import './announcements-page.css';
 
 /** The school's name as the dashboard gives it, "مدرسه" when it gives none. */
 export function schoolName(dashboard: DashboardView<'school'>): string {
@@ -150,9 +150,9 @@ export function AnnouncementsPage(): ReactElement {
   let content: ReactElement;
   if (items.length === 0 && loading) {
     content = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', paddingTop: '80px' }}>
-        <CircularProgress aria-label="در حال دریافت اعلان‌ها" sx={{ color: argbToCss(palette.primary) }} />
-      </Box>
+      <div className="viska-announcements__loading">
+        <CircularProgress aria-label="در حال دریافت اعلان‌ها" className="viska-announcements__spinner" />
+      </div>
     );
   } else if (items.length === 0 && error !== null) {
     content = <ErrorBanner message={error} />;
@@ -183,9 +183,7 @@ export function AnnouncementsPage(): ReactElement {
 
   return (
     <ViskaPage title="اعلان‌ها" subtitle="خبرهای مهم مدرسه">
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', paddingBottom: '28px' }}>
-        {content}
-      </Box>
+      <div className="viska-announcements">{content}</div>
     </ViskaPage>
   );
 }

@@ -1,9 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
@@ -24,7 +22,7 @@ import {
   type PortalSession,
 } from '../../services/portal-api';
 import { drafts } from '../../services/session-store';
-import { SendIcon, argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { SendIcon, primaryButtonClass } from '../../ui';
 import { FormError } from '../../ui/form-error';
 import {
   assignmentId,
@@ -36,6 +34,7 @@ import {
 } from './assignment-item';
 import { HandInPages, type SheetPage } from './hand-in-pages';
 import { HandInProgress, type HandInStage } from './hand-in-progress';
+import './assignment-submission-sheet.css';
 
 const NOTES_LIMIT = 2000;
 
@@ -51,14 +50,6 @@ function releaseDraft({ filePath, pages }: HandInDraft): void {
   if (filePath !== null) releasePickedFile(filePath);
   for (const page of pages) releasePickedFile(page.path);
 }
-
-const outlinedButton = {
-  minHeight: '48px',
-  borderRadius: '14px',
-  fontWeight: 800,
-  textTransform: 'none',
-  overflowWrap: 'anywhere',
-} as const;
 
 let pageKeys = 0;
 
@@ -305,34 +296,10 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
   const cancellable = stage?.kind === 'preparing' || (stage?.kind === 'sending' && stage.cancellable);
 
   return (
-    <Box
-      sx={{
-        // The sheet itself (white, rounded, with its drag handle) comes from the theme.
-        paddingInline: '20px',
-        // Rises above the on-screen keyboard where the browser reports it.
-        paddingBottom: 'calc(24px + env(keyboard-inset-height, 0px))',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '14px',
-      }}
-    >
-      <Typography
-        component="h2"
-        sx={{
-          fontFamily: titleFontFamily,
-          fontSize: '17px',
-          fontWeight: 800,
-          color: argbToCss(palette.ink),
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {sheetTitle(item)}
-      </Typography>
-      <Typography
-        sx={{ fontSize: '12px', lineHeight: 1.8, color: argbToCss(palette.muted), overflowWrap: 'anywhere' }}
-      >
-        {sheetExplanation(item)}
-      </Typography>
+    // The sheet itself (white, rounded, with its drag handle) comes from the theme.
+    <div className="viska-hand-in">
+      <h2 className="viska-hand-in__title">{sheetTitle(item)}</h2>
+      <p className="viska-hand-in__explanation">{sheetExplanation(item)}</p>
       <TextField
         label="توضیحات پاسخ"
         multiline
@@ -343,7 +310,7 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
         onChange={(event) => setNotes(event.target.value.slice(0, NOTES_LIMIT))}
         slotProps={{ htmlInput: { maxLength: NOTES_LIMIT } }}
         helperText={persianDigits(`${notes.length}/${NOTES_LIMIT}`)}
-        sx={{ '& .MuiFormHelperText-root': { textAlign: 'end', marginInline: 0 } }}
+        className="viska-hand-in__notes"
       />
       <Button
         variant="outlined"
@@ -351,18 +318,18 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
         disabled={busy}
         onClick={() => void pickFile()}
         startIcon={<AttachFileRounded />}
-        sx={outlinedButton}
+        className="viska-hand-in__pick"
       >
         {fileName ?? 'افزودن فایل پاسخ'}
       </Button>
-      <Box sx={{ display: 'flex', gap: '10px' }}>
+      <div className="viska-hand-in__pickers">
         {hasCamera ? (
           <Button
             variant="outlined"
             disabled={busy}
             onClick={() => void takePhoto()}
             startIcon={<PhotoCameraRounded />}
-            sx={{ ...outlinedButton, flex: 1 }}
+            className="viska-hand-in__pick viska-hand-in__pick--half"
           >
             گرفتن عکس
           </Button>
@@ -372,25 +339,23 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
           disabled={busy}
           onClick={() => void pickImages()}
           startIcon={<PhotoLibraryRounded />}
-          sx={{ ...outlinedButton, flex: 1 }}
+          className="viska-hand-in__pick viska-hand-in__pick--half"
         >
           انتخاب تصویرها
         </Button>
-      </Box>
+      </div>
       {pages.length > 0 ? (
         <HandInPages pages={pages} disabled={busy} onMove={movePage} onRemove={removePage} />
       ) : null}
-      <Typography sx={{ fontSize: '10px', lineHeight: 1.7, color: argbToCss(palette.muted) }}>
-        فرمت‌های مجاز: PDF، Word، تصویر و ZIP · حداکثر ۱۰ مگابایت
-      </Typography>
+      <p className="viska-hand-in__formats">فرمت‌های مجاز: PDF، Word، تصویر و ZIP · حداکثر ۱۰ مگابایت</p>
       <FormError message={error} />
       {stage !== null && stage.kind !== 'starting' ? (
         <HandInProgress stage={stage} onCancel={cancellable ? cancel : null} />
       ) : null}
       {notice !== null && stage === null ? (
-        <Typography role="status" sx={{ fontSize: '11px', lineHeight: 1.6, color: argbToCss(palette.muted) }}>
+        <p role="status" className="viska-hand-in__notice">
           {notice}
-        </Typography>
+        </p>
       ) : null}
       <Button
         variant="contained"
@@ -398,15 +363,15 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
         onClick={() => void submit()}
         startIcon={
           busy ? (
-            <CircularProgress aria-hidden size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress aria-hidden size={16} thickness={5} className="viska-hand-in__spinner" />
           ) : (
             <SendIcon />
           )
         }
-        sx={primaryButtonStyle()}
+        className={primaryButtonClass}
       >
         {busy ? 'در حال ارسال...' : 'ثبت ارسال'}
       </Button>
-    </Box>
+    </div>
   );
 }

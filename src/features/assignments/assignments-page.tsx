@@ -1,12 +1,11 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { subjectColor } from '../../format';
 import { useDashboard, useIsShown, useNavigator, useRefresh, useShellSession } from '../../navigation';
 import { sameJson, type JsonMap } from '../../services/portal-api';
-import { PortalEmptyState, ViskaPage, argbToCss, palette, viskaCardColors, withAlpha } from '../../ui';
+import { PortalEmptyState, ViskaPage, argbToCss, viskaCardColors, withAlpha } from '../../ui';
 import {
   assignmentDeadline,
   assignmentFilters,
@@ -85,7 +84,7 @@ const FilterBar = memo(function FilterBar({
   onChange: (filter: AssignmentFilter) => void;
 }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', gap: '8px', marginBottom: '16px' }}>
+    <div className="viska-assignments__filters">
       {assignmentFilters.map(({ key, label }) => {
         const selected = key === filter;
         return (
@@ -93,22 +92,17 @@ const FilterBar = memo(function FilterBar({
             key={key}
             aria-pressed={selected}
             onClick={() => onChange(key)}
-            sx={{
-              flex: 1,
-              minHeight: '48px',
-              borderRadius: '14px',
-              fontSize: '12px',
-              fontWeight: 800,
-              border: `1px solid ${selected ? argbToCss(palette.primary) : '#E5EBF5'}`,
-              backgroundColor: selected ? argbToCss(palette.primary) : '#FFFFFF',
-              color: selected ? '#FFFFFF' : argbToCss(palette.muted),
-            }}
+            className={
+              selected
+                ? 'viska-assignments__filter viska-assignments__filter--selected'
+                : 'viska-assignments__filter'
+            }
           >
             {label}
           </ButtonBase>
         );
       })}
-    </Box>
+    </div>
   );
 });
 

@@ -1,13 +1,11 @@
 import { useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { persianDigits } from '../../format';
-import { argbToCss, palette } from '../../ui';
+import './hand-in-pages.css';
 
 /** A photographed or chosen page, in the sheet's order. */
 export interface SheetPage {
@@ -27,25 +25,13 @@ export interface HandInPagesProps {
 
 /**
  * The picked pages as small thumbnails in the order they will be sent
- * (the first at the start of the line), each with buttons to move it one
- * place earlier or later and to remove it.
+ * (the first at the start of the line), each with a button on its corner
+ * that removes it and two below that move it one place earlier or later.
  */
 export function HandInPages({ pages, disabled, onMove, onRemove }: HandInPagesProps): ReactElement {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <Box
-        component="ul"
-        aria-label="صفحه‌های پاسخ"
-        sx={{
-          listStyle: 'none',
-          margin: 0,
-          padding: '2px 0 4px',
-          display: 'flex',
-          // Wide enough that each page's buttons read as its own.
-          gap: '18px',
-          overflowX: 'auto',
-        }}
-      >
+    <div className="viska-hand-in-pages">
+      <ul aria-label="صفحه‌های پاسخ" className="viska-hand-in-pages__list">
         {pages.map((page, index) => (
           <PageThumbnail
             key={page.key}
@@ -59,13 +45,11 @@ export function HandInPages({ pages, disabled, onMove, onRemove }: HandInPagesPr
             onRemove={() => onRemove(index)}
           />
         ))}
-      </Box>
+      </ul>
       {pages.length > 1 ? (
-        <Typography sx={{ fontSize: '11px', lineHeight: 1.7, color: argbToCss(palette.muted) }}>
-          صفحه‌ها به همین ترتیب در یک فایل PDF فرستاده می‌شوند.
-        </Typography>
+        <p className="viska-hand-in-pages__note">صفحه‌ها به همین ترتیب در یک فایل PDF فرستاده می‌شوند.</p>
       ) : null}
-    </Box>
+    </div>
   );
 }
 
@@ -80,12 +64,6 @@ interface PageThumbnailProps {
   onRemove: () => void;
 }
 
-const small = {
-  padding: '2px',
-  color: argbToCss(palette.muted),
-  '& .MuiSvgIcon-root': { fontSize: '20px' },
-} as const;
-
 function PageThumbnail({
   page,
   number,
@@ -99,93 +77,58 @@ function PageThumbnail({
   const [broken, setBroken] = useState(false);
   const label = `صفحه ${persianDigits(number)}`;
   return (
-    <Box
-      component="li"
-      aria-label={label}
-      sx={{
-        flexShrink: 0,
-        width: '76px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: '4px',
-      }}
-    >
-      <Box
-        sx={{
-          position: 'relative',
-          width: '72px',
-          height: '96px',
-          borderRadius: '12px',
-          overflow: 'hidden',
-          border: `1px solid ${argbToCss(palette.line)}`,
-          backgroundColor: argbToCss(palette.pageBackground),
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        {broken ? (
-          <BrokenImageRounded aria-hidden sx={{ color: argbToCss(palette.errorIcon) }} />
-        ) : (
-          <Box
-            component="img"
-            src={page.path}
-            alt={label}
-            decoding="async"
-            onError={() => setBroken(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        )}
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            insetBlockStart: '4px',
-            insetInlineStart: '4px',
-            minWidth: '20px',
-            height: '20px',
-            borderRadius: '10px',
-            backgroundColor: argbToCss(palette.navy, 180),
-            color: '#FFFFFF',
-            fontSize: '11px',
-            fontWeight: 800,
-            display: 'grid',
-            placeItems: 'center',
-          }}
+    <li aria-label={label} className="viska-hand-in-page">
+      <div className="viska-hand-in-page__picture">
+        <div className="viska-hand-in-page__frame">
+          {broken ? (
+            <BrokenImageRounded aria-hidden className="viska-hand-in-page__broken" />
+          ) : (
+            <img
+              src={page.path}
+              alt={label}
+              decoding="async"
+              onError={() => setBroken(true)}
+              className="viska-hand-in-page__image"
+            />
+          )}
+          <div aria-hidden className="viska-hand-in-page__number">
+            {persianDigits(number)}
+          </div>
+        </div>
+        {/* Over the picture's corner, so that every button of a page has a whole touch target of its own. */}
+        <IconButton
+          size="small"
+          aria-label={`حذف ${label}`}
+          disabled={disabled}
+          onClick={onRemove}
+          className="viska-hand-in-page__remove"
         >
-          {persianDigits(number)}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
+          <span className="viska-hand-in-page__remove-mark">
+            <CloseRounded />
+          </span>
+        </IconButton>
+      </div>
+      <div className="viska-hand-in-page__buttons">
         {/* Right to left: the earlier place is to the right. */}
         <IconButton
           size="small"
           aria-label={`انتقال ${label} به قبل`}
           disabled={disabled || isFirst}
           onClick={onEarlier}
-          sx={small}
+          className="viska-hand-in-page__button"
         >
           <ChevronRightRounded />
-        </IconButton>
-        <IconButton
-          size="small"
-          aria-label={`حذف ${label}`}
-          disabled={disabled}
-          onClick={onRemove}
-          sx={{ ...small, color: argbToCss(palette.errorIcon) }}
-        >
-          <CloseRounded />
         </IconButton>
         <IconButton
           size="small"
           aria-label={`انتقال ${label} به بعد`}
           disabled={disabled || isLast}
           onClick={onLater}
-          sx={small}
+          className="viska-hand-in-page__button"
         >
           <ChevronLeftRounded />
         </IconButton>
-      </Box>
-    </Box>
+      </div>
+    </li>
   );
 }

@@ -1,10 +1,8 @@
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { formatDecimal, persianDigits } from '../../format';
-import { argbToCss, palette } from '../../ui';
+import './hand-in-progress.css';
 
 /** Where a running hand-in is. */
 export type HandInStage =
@@ -52,36 +50,23 @@ export interface HandInProgressProps {
 export function HandInProgress({ stage, onCancel }: HandInProgressProps): ReactElement {
   const { text, percent } = describe(stage);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+    <div className="viska-hand-in-progress">
       <LinearProgress
         aria-label={stage.kind === 'preparing' ? 'پیشرفت آماده‌سازی' : 'پیشرفت ارسال'}
         variant={percent === null ? 'indeterminate' : 'determinate'}
         {...(percent === null ? {} : { value: percent })}
-        sx={{ height: '6px', borderRadius: '3px', backgroundColor: argbToCss(palette.blueTint) }}
+        className="viska-hand-in-progress__bar"
       />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography
-          role="status"
-          sx={{ flex: 1, fontSize: '11px', lineHeight: 1.7, color: argbToCss(palette.ink), fontWeight: 700 }}
-        >
+      <div className="viska-hand-in-progress__line">
+        <p role="status" className="viska-hand-in-progress__text">
           {text}
-        </Typography>
+        </p>
         {onCancel === null ? null : (
-          <Button
-            variant="text"
-            onClick={onCancel}
-            sx={{
-              minHeight: '36px',
-              borderRadius: '12px',
-              fontWeight: 800,
-              fontSize: '12px',
-              color: argbToCss(palette.errorIcon),
-            }}
-          >
+          <Button variant="text" onClick={onCancel} className="viska-hand-in-progress__cancel">
             لغو ارسال
           </Button>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

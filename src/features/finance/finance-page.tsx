@@ -1,7 +1,5 @@
 import type { ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
@@ -19,19 +17,15 @@ import { decimal, listFrom, text, type JsonMap } from '../../services/portal-api
 import {
   argbToCss,
   IconTile,
-  noFlip,
   palette,
   PortalEmptyState,
   SectionTitle,
-  titleFontFamily,
-  viskaCardDecoration,
+  viskaCardColors,
   ViskaPage,
 } from '../../ui';
 import { CardList, PageBody } from '../../ui/page-list';
 import { own, shownText, textForm } from './finance-values';
-
-const muted = argbToCss(palette.muted);
-const ink = argbToCss(palette.ink);
+import './finance-page.css';
 
 /** The first invoice's due date, in list order, that is written at all; null when none is. */
 function nearestDueDate(invoices: JsonMap[]): string | null {
@@ -53,36 +47,13 @@ interface FinanceSummaryCardProps {
 
 function FinanceSummaryCard({ amount, currency, dueDate }: FinanceSummaryCardProps): ReactElement {
   return (
-    <Box
-      component="section"
-      aria-label="مانده شهریه"
-      sx={{
-        borderRadius: '24px',
-        padding: '22px',
-        color: '#FFFFFF',
-        [noFlip('backgroundImage')]:
-          `linear-gradient(to bottom left, ${argbToCss(palette.primary)}, ${argbToCss(palette.violet)})`,
-        boxShadow: `0 14px 30px ${argbToCss(palette.primary, 45)}`,
-      }}
-    >
-      <Typography sx={{ fontSize: '12px', fontWeight: 700, color: argbToCss(palette.white, 220) }}>
-        مانده شهریه
-      </Typography>
-      <Typography
-        sx={{
-          fontFamily: titleFontFamily,
-          fontSize: '26px',
-          fontWeight: 900,
-          lineHeight: 1.6,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {formatMoney(amount, currency)}
-      </Typography>
-      <Typography sx={{ fontSize: '12px', color: argbToCss(palette.white, 220) }}>
+    <section aria-label="مانده شهریه" className="viska-finance-summary">
+      <p className="viska-finance-summary__label">مانده شهریه</p>
+      <p className="viska-finance-summary__amount">{formatMoney(amount, currency)}</p>
+      <p className="viska-finance-summary__due">
         {dueDate === null ? 'سررسید ثبت نشده است' : `نزدیک‌ترین سررسید: ${dueDate}`}
-      </Typography>
-    </Box>
+      </p>
+    </section>
   );
 }
 
@@ -95,43 +66,35 @@ interface FinanceMetricProps {
 
 function FinanceMetric({ label, amount, currency, color }: FinanceMetricProps): ReactElement {
   return (
-    <Box data-metric={label} sx={{ flex: 1, minWidth: 0 }}>
-      <Typography sx={{ fontSize: '10px', color: muted }}>{label}</Typography>
-      <Typography
+    <div data-metric={label} className="viska-invoice__metric">
+      <p className="viska-invoice__metric-label">{label}</p>
+      <p
         data-amount=""
-        sx={{
-          fontSize: '12px',
-          fontWeight: 900,
-          color: color === undefined ? ink : argbToCss(color),
-          overflowWrap: 'anywhere',
-        }}
+        className="viska-invoice__metric-amount"
+        style={color === undefined ? undefined : { color: argbToCss(color) }}
       >
         {formatMoney(amount, currency)}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
 function InstallmentRow({ installment, currency }: { installment: JsonMap; currency: string }): ReactElement {
   const paid = own(installment, 'status') === 'paid';
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+    <li className="viska-invoice__installment">
       {paid ? (
         <CheckCircleRounded
           data-paid=""
           aria-label="پرداخت شده"
-          sx={{ fontSize: '18px', color: argbToCss(palette.green) }}
+          className="viska-invoice__installment-state viska-invoice__installment-state--paid"
         />
       ) : (
-        <RadioButtonUncheckedRounded aria-label="پرداخت نشده" sx={{ fontSize: '18px', color: muted }} />
+        <RadioButtonUncheckedRounded aria-label="پرداخت نشده" className="viska-invoice__installment-state" />
       )}
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: '11px', color: muted, overflowWrap: 'anywhere' }}>
-        {shownText(own(installment, 'title'), 'قسط شهریه')}
-      </Typography>
-      <Typography sx={{ fontSize: '11px', fontWeight: 900, color: ink, flexShrink: 0 }}>
-        {formatMoney(own(installment, 'amount'), currency)}
-      </Typography>
-    </Box>
+      <p className="viska-invoice__installment-title">{shownText(own(installment, 'title'), 'قسط شهریه')}</p>
+      <p className="viska-invoice__installment-amount">{formatMoney(own(installment, 'amount'), currency)}</p>
+    </li>
   );
 }
 
@@ -145,19 +108,13 @@ function InvoicePaymentCard({ invoice, accent }: { invoice: JsonMap; accent: num
   const outstanding = doubleValue(own(invoice, 'outstanding_amount'));
   const installments = listFrom(invoice, 'installments');
   return (
-    <Box
-      component="article"
+    <article
       aria-label={title}
       data-accent={argbToCss(accent)}
-      sx={{
-        ...viskaCardDecoration(accent),
-        padding: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '14px',
-      }}
+      className="viska-invoice viska-card"
+      style={viskaCardColors(accent)}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+      <div className="viska-invoice__header">
         <IconTile
           icon={<ReceiptLongRounded />}
           color={accent}
@@ -166,34 +123,19 @@ function InvoicePaymentCard({ invoice, accent }: { invoice: JsonMap; accent: num
           radius={14}
           iconSize={22}
         />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h3"
-            sx={{
-              fontFamily: titleFontFamily,
-              fontSize: '13px',
-              fontWeight: 800,
-              color: ink,
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {title}
-          </Typography>
-          <Typography sx={{ fontSize: '11px', color: muted, marginTop: '2px' }}>{dueLine}</Typography>
-        </Box>
-        <Typography
+        <div className="viska-invoice__texts">
+          <h3 className="viska-invoice__title">{title}</h3>
+          <p className="viska-invoice__due">{dueLine}</p>
+        </div>
+        <p
           data-status=""
-          sx={{
-            flexShrink: 0,
-            fontSize: '11px',
-            fontWeight: 900,
-            color: argbToCss(financeStatusColor(status)),
-          }}
+          className="viska-invoice__status"
+          style={{ color: argbToCss(financeStatusColor(status)) }}
         >
           {financeStatusLabel(status)}
-        </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', gap: '10px' }}>
+        </p>
+      </div>
+      <div className="viska-invoice__metrics">
         <FinanceMetric label="کل" amount={doubleValue(own(invoice, 'total'))} currency={currency} />
         <FinanceMetric
           label="پرداخت‌شده"
@@ -206,10 +148,11 @@ function InvoicePaymentCard({ invoice, accent }: { invoice: JsonMap; accent: num
           currency={currency}
           color={outstanding > 0 ? palette.red : palette.green}
         />
-      </Box>
+      </div>
       {installments.length === 0 ? null : (
         <>
-          <Divider sx={{ borderColor: argbToCss(palette.line) }} />
+          {/* The theme draws it in the line colour. */}
+          <Divider />
           <CardList label="اقساط" gap={10}>
             {installments.map((installment, index) => (
               <InstallmentRow key={index} installment={installment} currency={currency} />
@@ -217,7 +160,7 @@ function InvoicePaymentCard({ invoice, accent }: { invoice: JsonMap; accent: num
           </CardList>
         </>
       )}
-    </Box>
+    </article>
   );
 }
 
@@ -234,7 +177,7 @@ export function FinancePage(): ReactElement {
           currency={text(finance, 'currency', 'IRR')}
           dueDate={nearestDueDate(invoices)}
         />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <div className="viska-finance__invoices">
           <SectionTitle title="فاکتورها و اقساط" />
           {invoices.length === 0 ? (
             <PortalEmptyState
@@ -250,7 +193,7 @@ export function FinancePage(): ReactElement {
               ))}
             </CardList>
           )}
-        </Box>
+        </div>
       </PageBody>
     </ViskaPage>
   );

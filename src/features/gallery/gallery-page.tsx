@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../navigation';
 import {
   attendanceColor,
@@ -34,13 +34,13 @@ import {
   OnlineStatusBadge,
   palette,
   PortalEmptyState,
-  primaryButtonStyle,
+  primaryButtonClass,
   ProfileAvatar,
   RoundIconButton,
   SectionTitle,
   StudentVisual,
   SubjectIcon,
-  viskaCardDecoration,
+  viskaCardColors,
   ViskaPage,
   WhiteRow,
 } from '../../ui';
@@ -146,10 +146,10 @@ export function GalleryPage(): ReactElement {
         </Section>
 
         <Section title="دکمه‌ها">
-          <Button sx={primaryButtonStyle()} onClick={say('دکمه اصلی')}>
+          <Button className={primaryButtonClass} onClick={say('دکمه اصلی')}>
             ورود به ویسکا
           </Button>
-          <Button sx={primaryButtonStyle()} disabled>
+          <Button className={primaryButtonClass} disabled>
             در حال ارسال…
           </Button>
           <Button variant="contained" onClick={say('دکمه پر')}>
@@ -183,7 +183,7 @@ export function GalleryPage(): ReactElement {
         </Section>
 
         <Section title="خط اطلاعات">
-          <Box sx={{ ...viskaCardDecoration(palette.primary), padding: '16px' }}>
+          <Box className="viska-card" style={viskaCardColors(palette.primary)} sx={{ padding: '16px' }}>
             <InfoLine label="نام" value="سارا محمدی" />
             <InfoLine label="کد ملی" value={persianDigits('0012345678')} />
             <InfoLine label="نشانی" value="تهران، خیابان انقلاب، کوچه بهار، پلاک ۱۲، واحد ۳" />
@@ -242,7 +242,12 @@ export function GalleryPage(): ReactElement {
         <Section title="تصویر دانش‌آموز">
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>
             {(['female', 'male', null] as const).map((gender) => (
-              <Box key={String(gender)} sx={{ height: '120px', ...viskaCardDecoration(palette.violet, 18) }}>
+              <Box
+                key={String(gender)}
+                className="viska-card"
+                style={{ ...viskaCardColors(palette.violet), '--viska-card-radius': '18px' } as CSSProperties}
+                sx={{ height: '120px' }}
+              >
                 <StudentVisual gender={gender} />
               </Box>
             ))}
@@ -258,7 +263,7 @@ export function GalleryPage(): ReactElement {
               padding: '12px',
             }}
           >
-            <StudentVisual sx={{ width: '120px' }} />
+            <StudentVisual style={{ width: '120px' }} />
           </Box>
         </Section>
 
@@ -317,7 +322,7 @@ export function GalleryPage(): ReactElement {
         </Section>
 
         <Section title="برگه و پیام کوتاه">
-          <Button sx={primaryButtonStyle()} onClick={openSheet}>
+          <Button className={primaryButtonClass} onClick={openSheet}>
             نمایش برگه پایینی
           </Button>
           <Button variant="contained" onClick={openPage}>
@@ -385,7 +390,7 @@ export function GallerySamplePage(): ReactElement {
         >
           نمایش برگه پایینی
         </Button>
-        <Button sx={primaryButtonStyle()} onClick={() => route.close()}>
+        <Button className={primaryButtonClass} onClick={() => route.close()}>
           بازگشت
         </Button>
       </Box>

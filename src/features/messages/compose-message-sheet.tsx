@@ -1,25 +1,20 @@
 import { useRef, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import { persianDigits } from '../../format';
 import { useDraft, useIsShown, useRoute, useSheetBusy } from '../../navigation';
 import { PortalApiClient, PortalApiException, type PortalSession } from '../../services/portal-api';
-import { SendIcon, argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { SendIcon, primaryButtonClass } from '../../ui';
 import { limitText } from './message-entry';
+import './compose-message-sheet.css';
 
 export const SUBJECT_LIMIT = 150;
 export const BODY_LIMIT = 3000;
 
-const errorColor = 0xffbe123c;
-
 export interface ComposeMessageSheetProps {
   session: PortalSession;
 }
-
-const counterSx = { '& .MuiFormHelperText-root': { textAlign: 'end', marginInline: 0 } } as const;
 
 /** A new thread to the school: a subject and a text. Closes with true once the portal has taken it. */
 export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): ReactElement {
@@ -61,25 +56,8 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
   };
 
   return (
-    <Box
-      sx={{
-        // The sheet itself (white, rounded, with its drag handle) comes from the theme.
-        paddingInline: '20px',
-        // Rises above the on-screen keyboard where the browser reports it.
-        paddingBottom: 'calc(24px + env(keyboard-inset-height, 0px))',
-        maxHeight: '90dvh',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '14px',
-      }}
-    >
-      <Typography
-        component="h2"
-        sx={{ fontFamily: titleFontFamily, fontSize: '17px', fontWeight: 800, color: argbToCss(palette.ink) }}
-      >
-        پیام جدید
-      </Typography>
+    <div className="viska-compose">
+      <h2 className="viska-compose__title">پیام جدید</h2>
       <TextField
         label="موضوع پیام"
         fullWidth
@@ -88,7 +66,7 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
         onChange={(event) => setSubject(limitText(event.target.value, SUBJECT_LIMIT))}
         slotProps={{ htmlInput: { maxLength: SUBJECT_LIMIT } }}
         helperText={persianDigits(`${subject.length}/${SUBJECT_LIMIT}`)}
-        sx={counterSx}
+        className="viska-compose__field"
       />
       <TextField
         label="متن پیام"
@@ -101,15 +79,12 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
         onChange={(event) => setBody(limitText(event.target.value, BODY_LIMIT))}
         slotProps={{ htmlInput: { maxLength: BODY_LIMIT } }}
         helperText={persianDigits(`${body.length}/${BODY_LIMIT}`)}
-        sx={counterSx}
+        className="viska-compose__field"
       />
       {error === null ? null : (
-        <Typography
-          role="alert"
-          sx={{ fontSize: '11px', lineHeight: 1.6, color: argbToCss(errorColor), overflowWrap: 'anywhere' }}
-        >
+        <p role="alert" className="viska-compose__error">
           {error}
-        </Typography>
+        </p>
       )}
       <Button
         variant="contained"
@@ -117,15 +92,15 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
         onClick={() => void send()}
         startIcon={
           sending ? (
-            <CircularProgress aria-hidden size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress aria-hidden size={16} thickness={5} className="viska-compose__sending" />
           ) : (
             <SendIcon />
           )
         }
-        sx={primaryButtonStyle()}
+        className={primaryButtonClass}
       >
         {sending ? 'در حال ارسال...' : 'ارسال پیام'}
       </Button>
-    </Box>
+    </div>
   );
 }

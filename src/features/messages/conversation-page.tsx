@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { useDraft, useIsShown, useRefresh, useShellSession, type RouteProps } from '../../navigation';
 import { PortalApiClient, PortalApiException, type JsonMap } from '../../services/portal-api';
-import { ErrorBanner, PortalEmptyState, SendIcon, ViskaPage, argbToCss, noFlip, palette } from '../../ui';
+import { ErrorBanner, PortalEmptyState, SendIcon, ViskaPage } from '../../ui';
 import { CardList } from '../../ui/page-list';
 import {
   conversationMessages,
@@ -17,9 +15,7 @@ import {
   messageBody,
   messageDate,
 } from './message-entry';
-
-const bubbleBorder = 0xffe5ebf5;
-const lineError = 0xffe25565;
+import './conversation-page.css';
 
 /**
  * One thread with the school (`conversationId`, 1 or more), fetched from the
@@ -87,17 +83,17 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
   let thread: ReactElement;
   if (conversation === null && loading) {
     thread = (
-      <Box sx={centred}>
-        <CircularProgress aria-label="در حال دریافت گفت‌وگو" sx={{ color: argbToCss(palette.primary) }} />
-      </Box>
+      <div className="viska-conversation__centred">
+        <CircularProgress aria-label="در حال دریافت گفت‌وگو" className="viska-conversation__spinner" />
+      </div>
     );
   } else if (conversation === null && error !== null) {
     thread = (
-      <Box sx={centred}>
-        <Box sx={{ width: '100%' }}>
+      <div className="viska-conversation__centred">
+        <div className="viska-conversation__banner">
           <ErrorBanner message={error} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   } else if (messages.length > 0) {
     thread = (
@@ -113,43 +109,13 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
 
   return (
     <ViskaPage title={conversationSubject(conversation)} subtitle={conversationParticipants(conversation)}>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '16px',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {thread}
-      </Box>
+      <div className="viska-conversation__thread">{thread}</div>
       {conversation !== null && error !== null ? (
-        <Typography
-          role="alert"
-          sx={{
-            paddingInline: '16px',
-            paddingBottom: '6px',
-            fontSize: '11px',
-            lineHeight: 1.6,
-            color: argbToCss(lineError),
-            overflowWrap: 'anywhere',
-          }}
-        >
+        <p role="alert" className="viska-conversation__error">
           {error}
-        </Typography>
+        </p>
       ) : null}
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: '10px',
-          paddingInline: '16px',
-          paddingTop: '8px',
-          paddingBottom: 'calc(14px + env(safe-area-inset-bottom, 0px))',
-        }}
-      >
+      <div className="viska-conversation__reply">
         <TextField
           placeholder="پاسخ خود را بنویسید..."
           fullWidth
@@ -159,84 +125,35 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
           value={reply}
           onChange={(event) => setReply(event.target.value)}
           slotProps={{ htmlInput: { 'aria-label': 'پاسخ', enterKeyHint: 'enter' } }}
-          sx={{
-            '& .MuiOutlinedInput-root': { backgroundColor: '#FFFFFF', borderRadius: '16px' },
-            '& .MuiOutlinedInput-notchedOutline': { borderColor: argbToCss(palette.line) },
-          }}
+          className="viska-conversation__field"
         />
         <IconButton
           aria-label="ارسال پاسخ"
           disabled={sending}
           onClick={() => void send()}
-          sx={{
-            flexShrink: 0,
-            width: 48,
-            height: 48,
-            marginBottom: '4px',
-            backgroundColor: argbToCss(palette.primary),
-            color: '#FFFFFF',
-            '&:hover': { backgroundColor: '#1D4FD0' },
-            '&.Mui-disabled': { backgroundColor: argbToCss(palette.primary), color: '#FFFFFF' },
-          }}
+          className="viska-conversation__send"
         >
           {sending ? (
-            <CircularProgress aria-hidden size={18} thickness={5} sx={{ color: '#FFFFFF' }} />
+            <CircularProgress aria-hidden size={18} thickness={5} className="viska-conversation__sending" />
           ) : (
             <SendIcon />
           )}
         </IconButton>
-      </Box>
+      </div>
     </ViskaPage>
   );
 }
-
-const centred = {
-  flex: 1,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
 
 /** The account's own messages sit against the left edge in blue, the school's against the right in white. */
 function MessageBubble({ message }: { message: JsonMap }): ReactElement {
   const mine = isMine(message);
   return (
-    <Box
-      component="li"
+    <li
       data-side={mine ? 'mine' : 'school'}
-      sx={{
-        // In the right-to-left column, flex-end is the left edge.
-        alignSelf: mine ? 'flex-end' : 'flex-start',
-        maxWidth: '78vw',
-        paddingInline: '14px',
-        paddingBlock: '10px',
-        borderRadius: '18px',
-        [noFlip(mine ? 'borderBottomLeftRadius' : 'borderBottomRightRadius')]: '5px',
-        backgroundColor: mine ? argbToCss(palette.primary) : '#FFFFFF',
-        border: mine ? 'none' : `1px solid ${argbToCss(bubbleBorder)}`,
-        boxShadow: `0 6px 16px ${argbToCss(palette.primary, 18)}`,
-      }}
+      className={mine ? 'viska-bubble viska-bubble--mine' : 'viska-bubble viska-bubble--school'}
     >
-      <Typography
-        sx={{
-          fontSize: '13px',
-          lineHeight: 1.8,
-          color: mine ? '#FFFFFF' : argbToCss(palette.ink),
-          overflowWrap: 'anywhere',
-          whiteSpace: 'pre-line',
-        }}
-      >
-        {messageBody(message)}
-      </Typography>
-      <Typography
-        sx={{
-          marginTop: '4px',
-          fontSize: '10px',
-          color: mine ? 'rgba(255, 255, 255, 0.7)' : argbToCss(palette.muted),
-        }}
-      >
-        {messageDate(message)}
-      </Typography>
-    </Box>
+      <p className="viska-bubble__body">{messageBody(message)}</p>
+      <p className="viska-bubble__date">{messageDate(message)}</p>
+    </li>
   );
 }

@@ -1,5 +1,4 @@
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ChatRounded from '@mui/icons-material/ChatRounded';
@@ -7,12 +6,13 @@ import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import { subjectColor } from '../../format';
 import { useDashboard, useNavigator } from '../../navigation';
 import { sameJson, type JsonMap } from '../../services/portal-api';
-import { PortalEmptyState, ViskaPage, argbToCss, palette } from '../../ui';
+import { PortalEmptyState, ViskaPage } from '../../ui';
 import { CardList } from '../../ui/page-list';
 import { MessageCard } from '../../ui/message-card';
 import { GradualRows } from '../../ui/gradual-rows';
 import { useComposeMessage } from './compose-message';
 import { entryBody, entryConversationId, entryCounterpart, entryDate, entrySubject } from './message-entry';
+import './messages-page.css';
 
 /** The account's messages from the dashboard, each opening its thread, and a button for a new one. */
 export function MessagesPage(): ReactElement {
@@ -40,14 +40,14 @@ export function MessagesPage(): ReactElement {
           <IconButton
             aria-label="پیام جدید"
             onClick={() => void compose()}
-            sx={{ width: 48, height: 48, color: argbToCss(palette.ink) }}
+            className="viska-messages__compose"
           >
             <EditNoteRounded />
           </IconButton>
         </Tooltip>
       }
     >
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px', paddingBottom: '28px' }}>
+      <div className="viska-messages">
         {entries.length === 0 ? (
           <PortalEmptyState icon={<ChatRounded />} message="هنوز پیامی برای نمایش وجود ندارد." />
         ) : (
@@ -56,7 +56,7 @@ export function MessagesPage(): ReactElement {
             <GradualRows items={entries} rowHeight={118} gap={12} startsAt={94} row={row} />
           </CardList>
         )}
-      </Box>
+      </div>
     </ViskaPage>
   );
 }

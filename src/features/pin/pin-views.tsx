@@ -1,25 +1,13 @@
 import type { ChangeEvent, ReactElement, ReactNode } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import { TextInput } from '../../ui/text-input';
-import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { usePageBack } from '../../navigation';
-import { argbToCss, images, palette, titleFontFamily } from '../../ui';
+import { argbToCss, images, palette } from '../../ui';
+import './pin-views.css';
 
 export const pinLength = 6;
-
-const messageLine = {
-  fontSize: '12px',
-  fontWeight: 700,
-  lineHeight: 1.7,
-  textAlign: 'center',
-} as const;
-
-export const pinErrorSx: SxProps<Theme> = { ...messageLine, color: argbToCss(palette.errorIcon) };
-const pinNoteSx: SxProps<Theme> = { ...messageLine, color: argbToCss(palette.muted) };
 
 /**
  * The page of the PIN screens: light background, one scrolling column,
@@ -29,53 +17,15 @@ const pinNoteSx: SxProps<Theme> = { ...messageLine, color: argbToCss(palette.mut
 export function PinScreenFrame({ children }: { children: ReactNode }): ReactElement {
   const back = usePageBack();
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        backgroundColor: argbToCss(palette.pageBackground),
-      }}
-    >
+    <div className="viska-pin">
       {back === null ? null : (
-        <IconButton
-          aria-label="برگشت"
-          title="برگشت"
-          onClick={back}
-          sx={{
-            position: 'absolute',
-            insetInlineStart: '4px',
-            top: 'calc(4px + env(safe-area-inset-top))',
-            zIndex: 1,
-            color: argbToCss(palette.ink),
-          }}
-        >
+        <IconButton aria-label="برگشت" title="برگشت" onClick={back} className="viska-pin__back">
           {/* Pointing to the start side: right in the right-to-left layout. */}
           <ArrowForwardRounded />
         </IconButton>
       )}
-      <Box
-        component="main"
-        sx={{
-          // Auto margins centre the column and still let it scroll when it is taller than the screen.
-          marginBlock: 'auto',
-          marginInline: 'auto',
-          width: '100%',
-          maxWidth: '460px',
-          boxSizing: 'border-box',
-          padding: '24px',
-          paddingTop: 'calc(24px + env(safe-area-inset-top))',
-          paddingBottom: 'calc(24px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
+      <main className="viska-pin__column">{children}</main>
+    </div>
   );
 }
 
@@ -95,21 +45,18 @@ export function PinMessages({
   noteRole?: 'timer' | 'status';
 }): ReactElement {
   return (
-    <Box
-      data-pin-messages=""
-      sx={{ minHeight: 'calc(2 * 1.7 * 12px)', display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-pin-messages="" className="viska-pin__messages">
       {alert === null ? null : (
-        <Typography role="alert" sx={pinErrorSx}>
+        <p role="alert" className="viska-pin__message viska-pin__message--alert">
           {alert}
-        </Typography>
+        </p>
       )}
       {note === null || note === undefined ? null : (
-        <Typography role={noteRole ?? 'status'} sx={pinNoteSx}>
+        <p role={noteRole ?? 'status'} className="viska-pin__message">
           {note}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -117,25 +64,8 @@ export function PinMessages({
 export function PinScreenHeader({ title }: { title: string }): ReactElement {
   return (
     <>
-      <Box
-        component="img"
-        src={images.viskaSquareLogo}
-        alt="ویسکا"
-        sx={{ display: 'block', width: '112px', alignSelf: 'center' }}
-      />
-      <Typography
-        component="h1"
-        sx={{
-          marginTop: '18px',
-          fontFamily: titleFontFamily,
-          fontSize: '22px',
-          fontWeight: 900,
-          textAlign: 'center',
-          color: argbToCss(palette.ink),
-        }}
-      >
-        {title}
-      </Typography>
+      <img src={images.viskaSquareLogo} alt="ویسکا" className="viska-pin__logo" />
+      <h1 className="viska-pin__title">{title}</h1>
     </>
   );
 }
@@ -186,7 +116,7 @@ export function PinField({
         },
         input: {
           startAdornment: (
-            <InputAdornment position="start" sx={{ color: argbToCss(iconColor) }}>
+            <InputAdornment position="start" style={{ color: argbToCss(iconColor) }}>
               {icon}
             </InputAdornment>
           ),

@@ -1,15 +1,14 @@
 import { useState, type ChangeEvent, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import LockRounded from '@mui/icons-material/LockRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { useIsShown, useNavigator, useRoute } from '../../navigation';
 import type { PortalSession } from '../../services/portal-api';
 import { PortalSessionStore } from '../../services/session-store';
-import { argbToCss, palette, primaryButtonStyle } from '../../ui';
+import { palette, primaryButtonClass } from '../../ui';
 import { asciiDigits } from '../../format';
 import { PinField, PinMessages, PinScreenFrame, PinScreenHeader, pinLength } from './pin-views';
+import './portal-pin-setup-screen.css';
 
 export interface PortalPinSetupScreenProps {
   /** Whose audience chooses the PIN: the parent PIN for "guardian", the student PIN otherwise. */
@@ -73,27 +72,18 @@ export function PortalPinSetupScreen({
   return (
     <PinScreenFrame>
       <PinScreenHeader title={forStudent ? 'فعال‌سازی قفل اختیاری' : 'حساب شما آماده است'} />
-      <Typography
-        sx={{
-          marginTop: '10px',
-          textAlign: 'center',
-          color: argbToCss(palette.muted),
-          fontSize: '13px',
-          lineHeight: 1.9,
-        }}
-      >
+      <p className="viska-pin-setup__lead">
         {forStudent
           ? 'برای امنیت بیشتر می‌توانید ورود با PIN را فعال کنید.'
           : 'برای ورودهای بعدی یک PIN شش‌رقمی برای این دستگاه بسازید.'}
-      </Typography>
-      <Box
-        component="form"
+      </p>
+      <form
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
           if (!saving) void save();
         }}
-        sx={{ marginTop: '24px', display: 'flex', flexDirection: 'column', gap: '14px' }}
+        className="viska-pin__form"
       >
         <PinField label="PIN شش‌رقمی" value={pin} onChange={onPinChange(setPin)} icon={<LockRounded />} />
         <PinField
@@ -109,7 +99,7 @@ export function PortalPinSetupScreen({
           variant="contained"
           disableElevation
           disabled={saving}
-          sx={primaryButtonStyle()}
+          className={primaryButtonClass}
         >
           {forStudent ? 'فعال‌سازی قفل' : 'ثبت PIN و ورود'}
         </Button>
@@ -118,12 +108,12 @@ export function PortalPinSetupScreen({
             variant="text"
             disabled={saving}
             onClick={() => route.close(false)}
-            sx={{ minHeight: '48px', fontWeight: 800, textTransform: 'none' }}
+            className="viska-pin__text-button"
           >
             بعداً فعال می‌کنم
           </Button>
         )}
-      </Box>
+      </form>
     </PinScreenFrame>
   );
 }

@@ -1,11 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { asciiDigits, persianDigits } from '../../format';
@@ -14,10 +12,11 @@ import { getPlatform } from '../../platform';
 import type { DashboardStore } from '../../services/dashboard';
 import type { PortalSession } from '../../services/portal-api';
 import { PortalSessionStore, type PinAttempts } from '../../services/session-store';
-import { argbToCss, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { primaryButtonClass } from '../../ui';
 import { PinField, PinMessages, PinScreenFrame, PinScreenHeader, pinLength } from './pin-views';
 import { afterWrongPin, formatWait, freeWrongPins, remainingWait } from './pin-wait';
 import { useDashboardAhead } from './use-dashboard-ahead';
+import './portal-pin-unlock-screen.css';
 
 export interface PortalPinUnlockScreenProps {
   /** The session this device PIN guards; its audience chooses the PIN. */
@@ -231,25 +230,14 @@ export function PortalPinUnlockScreen({ session, dashboard }: PortalPinUnlockScr
   return (
     <PinScreenFrame>
       <PinScreenHeader title="خوش آمدید" />
-      <Typography
-        sx={{
-          marginTop: '6px',
-          textAlign: 'center',
-          color: argbToCss(palette.muted),
-          fontSize: '13px',
-          fontWeight: 700,
-        }}
-      >
-        {session.displayName}
-      </Typography>
-      <Box
-        component="form"
+      <p className="viska-pin-unlock__name">{session.displayName}</p>
+      <form
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
           void unlock();
         }}
-        sx={{ marginTop: '24px', display: 'flex', flexDirection: 'column', gap: '14px' }}
+        className="viska-pin__form"
       >
         <PinField
           label="PIN ورود"
@@ -272,7 +260,7 @@ export function PortalPinUnlockScreen({ session, dashboard }: PortalPinUnlockScr
           variant="contained"
           disableElevation
           disabled={waiting}
-          sx={primaryButtonStyle()}
+          className={primaryButtonClass}
         >
           ورود به ویسکا
         </Button>
@@ -282,14 +270,7 @@ export function PortalPinUnlockScreen({ session, dashboard }: PortalPinUnlockScr
             startIcon={<FingerprintRounded />}
             disabled={biometric === 'prompting'}
             onClick={() => void confirmWithBiometric()}
-            sx={{
-              minHeight: '52px',
-              borderRadius: '16px',
-              borderColor: argbToCss(palette.line),
-              color: argbToCss(palette.primary),
-              fontSize: '13px',
-              fontWeight: 800,
-            }}
+            className="viska-pin-unlock__biometric"
           >
             ورود با اثر انگشت یا چهره
           </Button>
@@ -297,11 +278,11 @@ export function PortalPinUnlockScreen({ session, dashboard }: PortalPinUnlockScr
         <Button
           variant="text"
           onClick={() => void forgetPin()}
-          sx={{ minHeight: '48px', fontWeight: 800, textTransform: 'none', alignSelf: 'center' }}
+          className="viska-pin__text-button viska-pin-unlock__forgot"
         >
           PIN را فراموش کرده‌ام
         </Button>
-      </Box>
+      </form>
     </PinScreenFrame>
   );
 }
@@ -309,21 +290,21 @@ export function PortalPinUnlockScreen({ session, dashboard }: PortalPinUnlockScr
 function ForgotPinDialog({ close }: { close: CloseRoute<boolean> }): ReactElement {
   return (
     <>
-      <DialogTitle sx={{ fontFamily: titleFontFamily, fontWeight: 800 }}>{forgotTitle}</DialogTitle>
+      <DialogTitle className="viska-pin-unlock__dialog-title">{forgotTitle}</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ fontSize: '13px', lineHeight: 1.9 }}>
+        <DialogContentText className="viska-pin-unlock__dialog-text">
           ورود این دستگاه و PIN آن پاک می‌شود و باید دوباره با کد پیامکی وارد شوید.
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px', gap: '8px' }}>
-        <Button onClick={() => close(false)} sx={{ minHeight: '48px', fontWeight: 800 }}>
+      <DialogActions className="viska-pin-unlock__dialog-actions">
+        <Button onClick={() => close(false)} className="viska-pin-unlock__dialog-button">
           انصراف
         </Button>
         <Button
           variant="contained"
           disableElevation
           onClick={() => close(true)}
-          sx={{ minHeight: '48px', fontWeight: 800 }}
+          className="viska-pin-unlock__dialog-button"
         >
           ورود دوباره
         </Button>

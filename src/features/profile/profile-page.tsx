@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChildCareRounded from '@mui/icons-material/ChildCareRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
@@ -15,17 +13,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { persianDigits, studentGender } from '../../format';
 import { useDashboard, useNavigator, useObserved, useShellSession, type Navigator } from '../../navigation';
 import { text, type PortalSession } from '../../services/portal-api';
-import {
-  argbToCss,
-  IconTile,
-  InfoLine,
-  palette,
-  StudentVisual,
-  titleFontFamily,
-  viskaCardDecoration,
-  ViskaPage,
-} from '../../ui';
+import { IconTile, InfoLine, palette, StudentVisual, ViskaPage } from '../../ui';
 import { CardList } from '../../ui/page-list';
+import './profile-page.css';
 
 /** The profile tab: who is signed in, the account menu and logout. */
 export function ProfilePage(): ReactElement {
@@ -69,43 +59,12 @@ export function ProfilePage(): ReactElement {
 
   return (
     <ViskaPage title="پروفایل" subtitle="مدیریت حساب کاربری">
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: '18px', paddingBlock: '18px 28px' }}
-      >
-        <Box
-          sx={{
-            width: '132px',
-            height: '132px',
-            marginInline: 'auto',
-            borderRadius: '50%',
-            overflow: 'hidden',
-            padding: '10px',
-            boxSizing: 'border-box',
-            backgroundColor: argbToCss(palette.primary, 12),
-            border: `1px solid ${argbToCss(palette.primary, 35)}`,
-          }}
-        >
+      <div className="viska-profile">
+        <div className="viska-profile__visual">
           <StudentVisual gender={studentGender(student)} />
-        </Box>
-        <Typography
-          component="h2"
-          sx={{
-            marginTop: '14px',
-            textAlign: 'center',
-            fontFamily: titleFontFamily,
-            fontSize: '18px',
-            fontWeight: 900,
-            color: argbToCss(palette.ink),
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {fullName}
-        </Typography>
-        <Typography
-          sx={{ marginTop: '4px', textAlign: 'center', fontSize: '12px', color: argbToCss(palette.muted) }}
-        >
-          {role === 'student' ? classLabel : schoolName}
-        </Typography>
+        </div>
+        <h2 className="viska-profile__name">{fullName}</h2>
+        <p className="viska-profile__detail">{role === 'student' ? classLabel : schoolName}</p>
         <CardList gap={10} marginTop={22}>
           <li>
             <ProfileMenu
@@ -142,20 +101,11 @@ export function ProfilePage(): ReactElement {
           fullWidth
           startIcon={<LogoutRounded />}
           onClick={() => void shell.logout()}
-          sx={{
-            marginTop: '20px',
-            minHeight: '52px',
-            borderRadius: '16px',
-            borderColor: argbToCss(0xfff3c9cf),
-            color: argbToCss(palette.red),
-            fontSize: '12px',
-            fontWeight: 900,
-            '&:hover': { borderColor: argbToCss(palette.red), backgroundColor: argbToCss(palette.red, 10) },
-          }}
+          className="viska-profile__logout"
         >
           خروج از حساب کاربری
         </Button>
-      </Box>
+      </div>
     </ViskaPage>
   );
 }
@@ -190,20 +140,7 @@ interface ProfileMenuProps {
 /** One entry of the profile menu; the whole row is the button. */
 function ProfileMenu({ icon, title, onTap }: ProfileMenuProps): ReactElement {
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        ...viskaCardDecoration(palette.primary, 18),
-        width: '100%',
-        minHeight: '60px',
-        padding: '12px 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-      }}
-    >
+    <ButtonBase onClick={onTap} className="viska-profile-menu viska-card">
       <IconTile
         icon={icon}
         color={palette.primary}
@@ -213,13 +150,8 @@ function ProfileMenu({ icon, title, onTap }: ProfileMenuProps): ReactElement {
         iconSize={21}
         inline
       />
-      <Typography
-        component="span"
-        sx={{ flex: 1, minWidth: 0, fontSize: '13px', fontWeight: 800, color: argbToCss(palette.ink) }}
-      >
-        {title}
-      </Typography>
-      <ChevronLeftRounded aria-hidden sx={{ color: argbToCss(palette.muted), fontSize: '22px' }} />
+      <span className="viska-profile-menu__title">{title}</span>
+      <ChevronLeftRounded aria-hidden className="viska-profile-menu__chevron" />
     </ButtonBase>
   );
 }
@@ -248,24 +180,13 @@ function ProfileInfoSheet({
   const nationalCode = identityText(session, 'national_code');
   return (
     // The theme draws the sheet's drag handle above this.
-    <Box sx={{ paddingInline: '22px', paddingBlock: '0 26px' }}>
-      <Typography
-        component="h2"
-        sx={{
-          fontFamily: titleFontFamily,
-          fontSize: '18px',
-          fontWeight: 900,
-          color: argbToCss(palette.ink),
-          marginBottom: '16px',
-        }}
-      >
-        اطلاعات شخصی
-      </Typography>
+    <div className="viska-profile-sheet">
+      <h2 className="viska-profile-sheet__title">اطلاعات شخصی</h2>
       <InfoLine label="نام و نام خانوادگی" value={fullName} />
       <InfoLine label="مدرسه" value={schoolName} />
       <InfoLine label="کلاس" value={classLabel} />
       {mobile === null ? null : <InfoLine label="شماره همراه" value={persianDigits(mobile)} />}
       {nationalCode === null ? null : <InfoLine label="کد ملی" value={persianDigits(nationalCode)} />}
-    </Box>
+    </div>
   );
 }

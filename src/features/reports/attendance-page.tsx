@@ -1,14 +1,14 @@
-import Box from '@mui/material/Box';
 import EventRounded from '@mui/icons-material/EventRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { memo, useMemo, type ReactElement } from 'react';
 import { attendanceColor, attendanceLabel, formatJalaliDate, formatTime, persianDigits } from '../../format';
 import { useDashboard } from '../../navigation';
 import { number, sameJson, text, type JsonMap } from '../../services/portal-api';
-import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
+import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow, palette } from '../../ui';
 import { GradualRows } from '../../ui/gradual-rows';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
+import './attendance-page.css';
 
 /** Arrival and departure joined by " · "; the one that is known alone; "---" when neither is. */
 function attendanceTimeLine(record: JsonMap): string {
@@ -52,10 +52,10 @@ export function AttendancePage(): ReactElement {
           label="نرخ حضور"
           value={`${persianDigits(rate)}٪`}
           caption={`${persianDigits(absences)} غیبت در ۳۰ روز اخیر`}
-          color={0xff10b981}
+          color={palette.green}
           icon={<VerifiedRounded />}
         />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <div className="viska-attendance__section">
           <SectionTitle title="گزارش روزانه" />
           {records.length === 0 ? (
             <PortalEmptyState
@@ -68,7 +68,7 @@ export function AttendancePage(): ReactElement {
               <GradualRows items={records} rowHeight={66} gap={10} startsAt={265} row={recordRow} />
             </CardList>
           )}
-        </Box>
+        </div>
       </PageBody>
     </ViskaPage>
   );

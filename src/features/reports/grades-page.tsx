@@ -1,21 +1,21 @@
-import Box from '@mui/material/Box';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { memo, useMemo, type ReactElement } from 'react';
 import { doubleValue, formatDecimal, persianDigits } from '../../format';
 import { useDashboard } from '../../navigation';
 import { decimal, sameJson, text, type JsonMap } from '../../services/portal-api';
-import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow } from '../../ui';
+import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow, palette } from '../../ui';
 import { GradualRows } from '../../ui/gradual-rows';
 import { ProgressHero } from './progress-hero';
 import { CardList, PageBody } from '../../ui/page-list';
+import './grades-page.css';
 
 /** Green from 80 % of the maximum, blue from 60 %, amber below; a maximum of 0 or less counts as 0 %. */
 function gradeColor(score: number, maximum: number): number {
   const ratio = maximum > 0 ? score / maximum : 0;
-  if (ratio >= 0.8) return 0xff10b981;
-  if (ratio >= 0.6) return 0xff2563eb;
-  return 0xfff59e0b;
+  if (ratio >= 0.8) return palette.green;
+  if (ratio >= 0.6) return palette.primary;
+  return palette.amber;
 }
 
 // Drawn anew only when its assessment changed.
@@ -52,10 +52,10 @@ export function GradesPage(): ReactElement {
           caption={
             hasGrades ? `${persianDigits(grades.length)} ارزیابی ثبت شده` : 'هنوز نمره‌ای ثبت نشده است'
           }
-          color={0xff7254e8}
+          color={palette.violet}
           icon={<WorkspacePremiumRounded />}
         />
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <div className="viska-grades__section">
           <SectionTitle title="نمرات دروس" />
           {hasGrades ? (
             <CardList label="نمرات دروس" gap={10}>
@@ -68,7 +68,7 @@ export function GradesPage(): ReactElement {
               message="هنوز نمره‌ای برای نمایش وجود ندارد."
             />
           )}
-        </Box>
+        </div>
       </PageBody>
     </ViskaPage>
   );

@@ -1,7 +1,6 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
-import { argbToCss, titleFontFamily } from '../../ui';
+import { argbToCss } from '../../ui';
+import './progress-hero.css';
 
 export interface ProgressHeroProps {
   label: string;
@@ -16,56 +15,23 @@ export interface ProgressHeroProps {
 /** The headline card of a report page: an icon circle and a large figure on a gradient of the colour. */
 export function ProgressHero({ label, value, caption, color, icon }: ProgressHeroProps): ReactElement {
   return (
-    <Box
-      component="section"
+    <section
       aria-label={label}
-      sx={{
-        borderRadius: '24px',
-        padding: '20px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '16px',
-        // Degrees are not mirrored for right-to-left: the gradient runs left to right.
+      className="viska-progress-hero"
+      style={{
+        // Physical: the gradient runs from the left edge to the right in either direction.
         background: `linear-gradient(90deg, ${argbToCss(color)}, ${argbToCss(color, 175)})`,
         boxShadow: `0 12px 28px ${argbToCss(color, 40)}`,
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: '74px',
-          height: '74px',
-          flexShrink: 0,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: 'rgba(255, 255, 255, 0.2)',
-          color: '#FFFFFF',
-          '& .MuiSvgIcon-root': { fontSize: '34px', color: 'inherit' },
-        }}
-      >
+      <div aria-hidden className="viska-progress-hero__icon">
         {icon}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: '11px', fontWeight: 700, color: 'rgba(255, 255, 255, 0.78)' }}>
-          {label}
-        </Typography>
-        <Typography
-          sx={{
-            fontFamily: titleFontFamily,
-            fontSize: '30px',
-            fontWeight: 900,
-            lineHeight: 1.4,
-            color: '#FFFFFF',
-          }}
-        >
-          {value}
-        </Typography>
-        <Typography sx={{ fontSize: '11px', fontWeight: 600, color: '#FFFFFF', lineHeight: 1.6 }}>
-          {caption}
-        </Typography>
-      </Box>
-    </Box>
+      </div>
+      <div className="viska-progress-hero__texts">
+        <p className="viska-progress-hero__label">{label}</p>
+        <p className="viska-progress-hero__value">{value}</p>
+        <p className="viska-progress-hero__caption">{caption}</p>
+      </div>
+    </section>
   );
 }

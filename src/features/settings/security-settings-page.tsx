@@ -5,8 +5,9 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { useIsShown, useNavigator, useShellSession } from '../../navigation';
 import { getPlatform, type BiometricOutcome } from '../../platform';
 import { PortalSessionStore } from '../../services/session-store';
-import { ViskaPage, argbToCss, palette } from '../../ui';
+import { ViskaPage } from '../../ui';
 import { SettingsInfoCard, SettingsList, SettingsLoading, SettingsSwitchRow } from './setting-views';
+import './security-settings-page.css';
 
 const biometricTitle = 'ورود با اثر انگشت یا چهره';
 
@@ -157,14 +158,7 @@ export function SecuritySettingsPage(): ReactElement {
             fullWidth
             startIcon={<PasswordRounded />}
             onClick={changePin}
-            sx={{
-              minHeight: '52px',
-              borderRadius: '16px',
-              borderColor: argbToCss(palette.line),
-              color: argbToCss(palette.primary),
-              fontSize: '12px',
-              fontWeight: 800,
-            }}
+            className="viska-security__change-pin"
           >
             تغییر PIN این دستگاه
           </Button>

@@ -1,68 +1,31 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { useId, type ReactElement, type ReactNode } from 'react';
-import { argbToCss, palette, viskaCardDecoration } from '../../ui';
+import './setting-views.css';
 
 /** The centred progress indicator a settings page shows while it reads the store. */
 export function SettingsLoading(): ReactElement {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="در حال بارگذاری" sx={{ color: argbToCss(palette.primary) }} />
-    </Box>
+    <div className="viska-settings-loading">
+      <CircularProgress aria-label="در حال بارگذاری" className="viska-settings-loading__spinner" />
+    </div>
   );
 }
 
 /** The scrolling list of a settings page. */
 export function SettingsList({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        paddingInline: '18px',
-        paddingBlock: '18px 28px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '14px',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className="viska-settings-list">{children}</div>;
 }
 
 /** A tinted card with an icon and an explanation. */
 export function SettingsInfoCard({ icon, message }: { icon: ReactNode; message: string }): ReactElement {
   return (
-    <Box
-      sx={{
-        backgroundColor: argbToCss(palette.blueTint),
-        borderRadius: '20px',
-        padding: '16px',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '12px',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          color: argbToCss(palette.primary),
-          display: 'flex',
-          '& .MuiSvgIcon-root': { fontSize: '24px' },
-        }}
-      >
+    <div className="viska-settings-info">
+      <div aria-hidden className="viska-settings-info__icon">
         {icon}
-      </Box>
-      <Typography
-        sx={{ flex: 1, minWidth: 0, fontSize: '12px', lineHeight: 1.8, color: argbToCss(palette.ink) }}
-      >
-        {message}
-      </Typography>
-    </Box>
+      </div>
+      <p className="viska-settings-info__text">{message}</p>
+    </div>
   );
 }
 
@@ -82,43 +45,23 @@ export function SettingsSwitchRow({
 }: SettingsSwitchRowProps): ReactElement {
   const id = useId();
   return (
-    <Box
-      sx={{
-        ...viskaCardDecoration(palette.primary, 18),
-        padding: '14px 16px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-      }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          id={`${id}-title`}
-          sx={{ fontSize: '13px', fontWeight: 800, color: argbToCss(palette.ink) }}
-        >
+    <div className="viska-settings-switch-row viska-card">
+      <div className="viska-settings-switch-row__texts">
+        <p id={`${id}-title`} className="viska-settings-switch-row__title">
           {title}
-        </Typography>
-        <Typography
-          id={`${id}-subtitle`}
-          sx={{ marginTop: '4px', fontSize: '11px', lineHeight: 1.7, color: argbToCss(palette.muted) }}
-        >
+        </p>
+        <p id={`${id}-subtitle`} className="viska-settings-switch-row__subtitle">
           {subtitle}
-        </Typography>
-      </Box>
+        </p>
+      </div>
       <Switch
         checked={checked}
         onChange={(_event, value) => onChange(value)}
         slotProps={{
           input: { 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-subtitle` },
         }}
-        sx={{
-          flexShrink: 0,
-          '& .MuiSwitch-switchBase.Mui-checked': { color: argbToCss(palette.primary) },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-            backgroundColor: argbToCss(palette.primary),
-          },
-        }}
+        className="viska-settings-switch-row__switch"
       />
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -12,12 +11,12 @@ import {
 } from '../../navigation';
 import type { PortalRole } from '../../services/portal-api';
 import type { ViskaPushNotificationPayload, ViskaPushNotificationService } from '../../services/push';
-import { argbToCss, palette } from '../../ui';
 import { whenIdle } from '../../ui/when-idle';
 import { DashboardFailedView } from './dashboard-failed-view';
 import { shellPushService } from './shell-push-service';
 import { ShellTabs, tabRoutes } from './shell-tabs';
 import { SignedInShell } from './signed-in-shell';
+import './app-shell.css';
 
 /**
  * The signed-in screen: five tabs over one dashboard store. It shows the
@@ -64,17 +63,9 @@ function ShellFrame({
     );
   }
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: argbToCss(palette.pageBackground),
-      }}
-    >
-      <CircularProgress aria-label="در حال دریافت اطلاعات" sx={{ color: argbToCss(palette.primary) }} />
-    </Box>
+    <div className="viska-shell-loading">
+      <CircularProgress aria-label="در حال دریافت اطلاعات" className="viska-shell-loading__spinner" />
+    </div>
   );
 }
 

@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { ReactElement } from 'react';
 import { PortalApiException } from '../../services/portal-api';
-import { argbToCss, palette, primaryButtonStyle } from '../../ui';
+import { primaryButtonClass } from '../../ui';
+import './dashboard-failed-view.css';
 
 const DASHBOARD_FAILED = 'دریافت اطلاعات داشبورد انجام نشد.';
 
@@ -23,27 +22,18 @@ export function DashboardFailedView({
   const message = error instanceof PortalApiException ? error.message : DASHBOARD_FAILED;
   const unauthorized = error instanceof PortalApiException && error.statusCode === 401;
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-        padding: '24px',
-        backgroundColor: argbToCss(palette.pageBackground),
-      }}
-    >
-      <CloudOffRounded aria-hidden sx={{ fontSize: '48px', color: argbToCss(palette.muted) }} />
-      <Typography
-        role="alert"
-        sx={{ textAlign: 'center', color: argbToCss(palette.ink), lineHeight: 1.8, fontSize: '13px' }}
-      >
+    <div className="viska-dashboard-failed">
+      <CloudOffRounded aria-hidden className="viska-dashboard-failed__icon" />
+      <p role="alert" className="viska-dashboard-failed__message">
         {message}
-      </Typography>
+      </p>
       {unauthorized ? (
-        <Button variant="contained" startIcon={<LoginRounded />} onClick={onSignIn} sx={primaryButtonStyle()}>
+        <Button
+          variant="contained"
+          startIcon={<LoginRounded />}
+          onClick={onSignIn}
+          className={primaryButtonClass}
+        >
           ورود دوباره
         </Button>
       ) : (
@@ -51,11 +41,11 @@ export function DashboardFailedView({
           variant="contained"
           startIcon={<RefreshRounded />}
           onClick={onRetry}
-          sx={primaryButtonStyle()}
+          className={primaryButtonClass}
         >
           تلاش دوباره
         </Button>
       )}
-    </Box>
+    </div>
   );
 }

@@ -7,14 +7,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import { TextInput } from '../../ui/text-input';
-import Typography from '@mui/material/Typography';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
@@ -27,35 +24,24 @@ import { getPlatform } from '../../platform';
 import { MissingPluginError, PlatformError, type NativeBridge } from '../../platform/native-bridge';
 import { PortalApiClient, displayedErrorText, type PortalRole } from '../../services/portal-api';
 import { drafts, PortalSessionStore } from '../../services/session-store';
-import {
-  ErrorBanner,
-  FieldLabel,
-  StudentVisual,
-  argbToCss,
-  palette,
-  primaryButtonStyle,
-  titleFontFamily,
-  viskaCardDecoration,
-} from '../../ui';
+import { ErrorBanner, FieldLabel, StudentVisual, argbToCss, palette, primaryButtonClass } from '../../ui';
 import { asciiDigits } from '../../format';
 import type { RouteProps } from '../../navigation';
 import { useRetryHold, waitLabel } from './retry-hold';
+import './login-screen.css';
 
 const requestFailedText = 'ارسال کد انجام نشد. اتصال اینترنت را بررسی کنید.';
 const verifyFailedText = 'ورود انجام نشد. لطفاً اطلاعات را بررسی کنید.';
 const codeLength = 6;
-const easeOutCubic = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-const roleTexts: Record<PortalRole, { title: string; subtitle: string; background: string }> = {
+const roleTexts: Record<PortalRole, { title: string; subtitle: string }> = {
   parent: {
     title: 'گزارش‌های مدرسه کنار شماست',
     subtitle: 'برای ورود امن، کد تأیید به شماره شما ارسال می‌شود.',
-    background: '#F7F2FF',
   },
   student: {
     title: 'فضای یادگیری من',
     subtitle: 'با چند لمس ساده وارد کلاس‌ها و تکالیف‌ت شو.',
-    background: '#F1F7FF',
   },
 };
 
@@ -276,7 +262,7 @@ export function LoginScreen({
   if (loading) {
     mainButton = {
       label: 'در حال بررسی...',
-      icon: <CircularProgress size={18} thickness={4.9} sx={{ color: '#FFFFFF' }} aria-hidden />,
+      icon: <CircularProgress size={18} thickness={4.9} className="viska-login__progress" aria-hidden />,
     };
   } else if (!codeRequested) {
     mainButton =
@@ -292,35 +278,16 @@ export function LoginScreen({
   }
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: texts.background }}>
-      <Box
-        component="main"
-        sx={{
-          maxWidth: '560px',
-          marginInline: 'auto',
-          padding: '18px',
-          paddingTop: 'calc(18px + env(safe-area-inset-top))',
-          paddingBottom: 'calc(24px + env(safe-area-inset-bottom))',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '16px',
-        }}
-      >
+    <div className={`viska-login viska-login--${role}`}>
+      <main className="viska-login__column">
         <AuthHero title={texts.title} subtitle={texts.subtitle} />
-        <Box
-          component="form"
+        <form
           noValidate
           onSubmit={(event) => event.preventDefault()}
-          sx={{
-            ...viskaCardDecoration(palette.primary, 24),
-            padding: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '14px',
-          }}
+          className="viska-login__form viska-card"
         >
           <RoleSwitch role={role} onChanged={changeRole} />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <div className="viska-login__field">
             <FieldLabel
               text={role === 'parent' ? 'شماره همراه والد' : 'شماره همراه دانش‌آموز'}
               htmlFor={mobileId}
@@ -339,9 +306,9 @@ export function LoginScreen({
                 },
               }}
             />
-          </Box>
+          </div>
           {role === 'student' && (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            <div className="viska-login__field">
               <FieldLabel text="کد ملی دانش‌آموز" htmlFor={nationalCodeId} />
               <TextInput
                 id={nationalCodeId}
@@ -354,7 +321,7 @@ export function LoginScreen({
                   input: { startAdornment: <FieldIcon icon={<BadgeRounded />} color={palette.primary} /> },
                 }}
               />
-            </Box>
+            </div>
           )}
           {codeRequested && (
             <TextInput
@@ -381,20 +348,17 @@ export function LoginScreen({
             disabled={mainButton.onClick === undefined}
             onClick={mainButton.onClick}
             startIcon={mainButton.icon}
-            sx={{
-              ...primaryButtonStyle(),
-              '& .MuiButton-startIcon': { marginInlineStart: 0, marginInlineEnd: '8px' },
-            }}
+            className={`${primaryButtonClass} viska-login__submit`}
           >
             {mainButton.label}
           </Button>
           {codeRequested && (
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <div className="viska-login__resend">
               <Button
                 variant="text"
                 disabled={resendSeconds > 0 || heldSeconds > 0 || loading}
                 onClick={() => void requestOtp()}
-                sx={{ minHeight: '48px', fontWeight: 800, textTransform: 'none' }}
+                className="viska-login__resend-button"
               >
                 {heldSeconds > resendSeconds
                   ? `ارسال دوباره تا ${waitLabel(heldSeconds)}`
@@ -402,92 +366,37 @@ export function LoginScreen({
                     ? `ارسال دوباره تا ${resendSeconds} ثانیه`
                     : 'ارسال دوباره کد'}
               </Button>
-            </Box>
+            </div>
           )}
-        </Box>
-      </Box>
-    </Box>
+        </form>
+      </main>
+    </div>
   );
 }
 
 function FieldIcon({ icon, color }: { icon: ReactNode; color: number }): ReactElement {
   return (
-    <InputAdornment position="start" sx={{ color: argbToCss(color) }}>
+    <InputAdornment position="start" style={{ color: argbToCss(color) }}>
       {icon}
     </InputAdornment>
   );
 }
 
 function AuthHero({ title, subtitle }: { title: string; subtitle: string }): ReactElement {
-  const twoLines = {
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
-  } as const;
   return (
-    <Box
-      // Physical corners: the gradient runs from the top right to the bottom left in every layout.
-      style={{ background: 'linear-gradient(to bottom left, #071A3A, #2563EB)' }}
-      sx={{
-        position: 'relative',
-        height: '190px',
-        borderRadius: '28px',
-        overflow: 'hidden',
-        padding: '20px',
-        paddingInlineEnd: '128px',
-        boxSizing: 'border-box',
-        color: '#FFFFFF',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          aria-hidden
-          sx={{ width: '8px', height: '8px', borderRadius: '50%', backgroundColor: '#6EE7B7' }}
-        />
-        <Typography sx={{ fontSize: '11px', fontWeight: 700, color: 'rgba(255, 255, 255, 0.86)' }}>
-          ورود به حساب کاربری
-        </Typography>
-      </Box>
-      <Typography
-        component="h1"
-        sx={{
-          ...twoLines,
-          marginTop: '14px',
-          fontFamily: titleFontFamily,
-          fontSize: '21px',
-          fontWeight: 900,
-          lineHeight: 1.5,
-          color: '#FFFFFF',
-        }}
-      >
-        {title}
-      </Typography>
-      <Typography
-        sx={{
-          ...twoLines,
-          marginTop: '8px',
-          fontSize: '12px',
-          lineHeight: 1.8,
-          color: 'rgba(255, 255, 255, 0.82)',
-        }}
-      >
-        {subtitle}
-      </Typography>
-      <Box
-        // Physical: the illustration sits at the bottom left in every layout.
-        style={{ position: 'absolute', left: '6px', bottom: 0, width: '120px', height: '150px' }}
-      >
+    <div className="viska-login__hero">
+      <div className="viska-login__eyebrow">
+        <div aria-hidden className="viska-login__dot" />
+        <p className="viska-login__eyebrow-text">ورود به حساب کاربری</p>
+      </div>
+      <h1 className="viska-login__title">{title}</h1>
+      <p className="viska-login__subtitle">{subtitle}</p>
+      <div className="viska-login__visual">
         <StudentVisual />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
-
-const iconScaleIn = keyframes`
-  from { transform: scale(0.55); }
-  to { transform: scale(1); }
-`;
 
 const switchHalves: ReadonlyArray<{ role: PortalRole; label: string; icon: ReactElement }> = [
   { role: 'parent', label: 'ورود والدین', icon: <FamilyRestroomRounded fontSize="small" /> },
@@ -501,73 +410,26 @@ function RoleSwitch({
   role: PortalRole;
   onChanged: (role: PortalRole) => void;
 }): ReactElement {
-  const highlight =
-    role === 'student'
-      ? 'linear-gradient(135deg, #2563EB, #3B82F6)'
-      : 'linear-gradient(135deg, #7254E8, #8C6AF0)';
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        // At least 62 high: it grows with the text when the phone's font is set larger.
-        minHeight: '62px',
-        borderRadius: '20px',
-        backgroundColor: '#FFFFFF',
-        border: `1px solid ${argbToCss(palette.line)}`,
-        display: 'flex',
-        padding: '4px',
-        boxSizing: 'border-box',
-      }}
-    >
-      <Box
-        aria-hidden
-        style={{ backgroundImage: highlight }}
-        sx={{
-          position: 'absolute',
-          top: '4px',
-          bottom: '4px',
-          width: 'calc(50% - 4px)',
-          insetInlineStart: role === 'parent' ? '4px' : '50%',
-          borderRadius: '16px',
-          transition: `inset-inline-start 280ms ${easeOutCubic}`,
-        }}
-      />
+    <div className="viska-login__roles">
+      <div aria-hidden className={`viska-login__role-highlight viska-login__role-highlight--${role}`} />
       {switchHalves.map((half) => {
         const active = half.role === role;
-        const color = active ? '#FFFFFF' : argbToCss(palette.muted);
         return (
           <ButtonBase
             key={half.role}
             aria-pressed={active}
             onClick={() => onChanged(half.role)}
-            sx={{
-              position: 'relative',
-              flex: 1,
-              minHeight: '48px',
-              borderRadius: '16px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: '7px',
-              color,
-              fontFamily: 'inherit',
-              fontSize: '12px',
-              fontWeight: 800,
-              transition: 'color 180ms ease',
-            }}
+            className={active ? 'viska-login__role viska-login__role--active' : 'viska-login__role'}
           >
-            <Box
-              key={active ? 'active' : 'idle'}
-              component="span"
-              aria-hidden
-              sx={{ display: 'inline-flex', animation: `${iconScaleIn} 180ms ${easeOutCubic}` }}
-            >
+            {/* Keyed by the state, so that the icon scales in again when its half is chosen. */}
+            <span key={active ? 'active' : 'idle'} aria-hidden className="viska-login__role-icon">
               {half.icon}
-            </Box>
+            </span>
             {half.label}
           </ButtonBase>
         );
       })}
-    </Box>
+    </div>
   );
 }

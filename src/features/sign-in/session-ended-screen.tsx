@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import { useState, type ReactElement } from 'react';
 import { signInPrefillFor, useIsShown, useNavigator, type RouteProps } from '../../navigation';
 import { PortalSessionStore } from '../../services/session-store';
-import { argbToCss, ErrorBanner, palette, primaryButtonStyle, titleFontFamily } from '../../ui';
+import { ErrorBanner, primaryButtonClass } from '../../ui';
+import './session-ended-screen.css';
 
 const endedTitle = 'نشست شما به پایان رسیده است';
 const clearFailedText = 'پاک‌کردن اطلاعات ورود انجام نشد. دوباره تلاش کنید.';
@@ -41,42 +40,22 @@ export function SessionEndedScreen({ session, message }: RouteProps<'sessionEnde
   };
 
   return (
-    <Box
-      component="main"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-        padding: '24px',
-        backgroundColor: argbToCss(palette.pageBackground),
-      }}
-    >
-      <LockClockRounded aria-hidden sx={{ fontSize: '48px', color: argbToCss(palette.muted) }} />
-      <Typography
-        component="h1"
-        sx={{ fontFamily: titleFontFamily, fontSize: '18px', fontWeight: 900, color: argbToCss(palette.ink) }}
-      >
-        {endedTitle}
-      </Typography>
-      <Typography
-        role="alert"
-        sx={{ textAlign: 'center', color: argbToCss(palette.ink), lineHeight: 1.8, fontSize: '13px' }}
-      >
+    <main className="viska-session-ended">
+      <LockClockRounded aria-hidden className="viska-session-ended__icon" />
+      <h1 className="viska-session-ended__title">{endedTitle}</h1>
+      <p role="alert" className="viska-session-ended__message">
         {message}
-      </Typography>
+      </p>
       {failed ? <ErrorBanner message={clearFailedText} /> : null}
       <Button
         variant="contained"
         startIcon={<LoginRounded />}
         disabled={busy}
         onClick={() => void signInAgain()}
-        sx={primaryButtonStyle()}
+        className={primaryButtonClass}
       >
         ورود دوباره
       </Button>
-    </Box>
+    </main>
   );
 }

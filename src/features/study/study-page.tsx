@@ -1,5 +1,4 @@
 import { useId, useRef, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,7 +8,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
-import Typography from '@mui/material/Typography';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { persianDigits, subjectColor } from '../../format';
@@ -24,16 +22,7 @@ import {
   type CloseRoute,
 } from '../../navigation';
 import { PortalApiClient, displayedErrorText, type JsonMap } from '../../services/portal-api';
-import {
-  PortalEmptyState,
-  SectionTitle,
-  ViskaPage,
-  WhiteRow,
-  argbToCss,
-  palette,
-  primaryButtonStyle,
-  titleFontFamily,
-} from '../../ui';
+import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow, primaryButtonClass } from '../../ui';
 import { CardList } from '../../ui/page-list';
 import { FormError } from '../../ui/form-error';
 import {
@@ -46,6 +35,7 @@ import {
   subjectLabel,
   weeklyStudy,
 } from './study-figures';
+import './study-page.css';
 
 const deleteTitle = 'حذف زمان مطالعه';
 /** What a failure other than the portal's shows. */
@@ -129,36 +119,14 @@ export function StudyPage(): ReactElement {
 
   return (
     <ViskaPage title="زمان مطالعه" subtitle="خوداظهاری مطالعه و مسیر پیشرفت">
-      <Box
-        aria-busy={busy || deletingId !== null || undefined}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '16px',
-          paddingBottom: '28px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '14px',
-        }}
-      >
+      <div aria-busy={busy || deletingId !== null || undefined} className="viska-study">
         <StudySummary
           target={week.target}
           ring={week.ring}
           percent={week.percent}
           sessionCount={sessions.length}
         />
-        <Typography
-          component="h2"
-          sx={{
-            fontFamily: titleFontFamily,
-            fontSize: '15px',
-            fontWeight: 800,
-            color: argbToCss(palette.ink),
-          }}
-        >
-          ثبت مطالعه جدید
-        </Typography>
+        <h2 className="viska-study__new-title">ثبت مطالعه جدید</h2>
         <Select
           value={subjectIndex === null ? '' : String(subjectIndex)}
           onChange={(event) => setSubjectIndex(Number(event.target.value))}
@@ -166,7 +134,7 @@ export function StudyPage(): ReactElement {
           fullWidth
           displayEmpty
           inputProps={{ 'aria-label': 'درس' }}
-          sx={{ backgroundColor: '#FFFFFF', borderRadius: '14px' }}
+          className="viska-study__subject"
         >
           {subjects.map((subject, index) => (
             <MenuItem key={index} value={String(index)}>
@@ -175,29 +143,17 @@ export function StudyPage(): ReactElement {
           ))}
         </Select>
         {noSubjects ? (
-          <Typography sx={{ fontSize: '11px', lineHeight: 1.7, color: argbToCss(palette.muted) }}>
+          <p className="viska-study__no-subjects">
             برای ثبت مطالعه، ابتدا درس‌های کلاس باید در مدرسه تعریف شوند.
-          </Typography>
+          </p>
         ) : null}
-        <Box
-          sx={{
-            backgroundColor: '#FFFFFF',
-            border: `1px solid ${argbToCss(palette.line)}`,
-            borderRadius: '18px',
-            padding: '14px 16px 6px',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
-            <Typography
-              id={minutesLabelId}
-              sx={{ fontSize: '12px', fontWeight: 800, color: argbToCss(palette.ink) }}
-            >
+        <div className="viska-study__minutes">
+          <div className="viska-study__minutes-line">
+            <p id={minutesLabelId} className="viska-study__minutes-label">
               مدت مطالعه
-            </Typography>
-            <Typography sx={{ fontSize: '13px', fontWeight: 900, color: argbToCss(palette.primary) }}>
-              {`${persianDigits(minutes)} دقیقه`}
-            </Typography>
-          </Box>
+            </p>
+            <p className="viska-study__minutes-value">{`${persianDigits(minutes)} دقیقه`}</p>
+          </div>
           <Slider
             min={MIN_MINUTES}
             max={MAX_MINUTES}
@@ -212,9 +168,9 @@ export function StudyPage(): ReactElement {
             }}
             getAriaValueText={(value) => `${persianDigits(value)} دقیقه`}
             slotProps={{ input: { 'aria-labelledby': minutesLabelId } }}
-            sx={{ color: argbToCss(palette.primary) }}
+            className="viska-study__slider"
           />
-        </Box>
+        </div>
         <FormError message={error} />
         <Button
           variant="contained"
@@ -222,12 +178,12 @@ export function StudyPage(): ReactElement {
           onClick={() => void save()}
           startIcon={
             busy ? (
-              <CircularProgress aria-hidden size={16} thickness={5} sx={{ color: '#FFFFFF' }} />
+              <CircularProgress aria-hidden size={16} thickness={5} className="viska-study__spinner" />
             ) : (
               <CheckRounded />
             )
           }
-          sx={primaryButtonStyle()}
+          className={primaryButtonClass}
         >
           {busy ? 'در حال ثبت...' : 'ثبت زمان مطالعه'}
         </Button>
@@ -253,7 +209,7 @@ export function StudyPage(): ReactElement {
             })}
           </CardList>
         )}
-      </Box>
+      </div>
     </ViskaPage>
   );
 }
@@ -270,26 +226,16 @@ const RING_SIZE = 100;
 const RING_THICKNESS = (9 * 44) / RING_SIZE;
 
 function StudySummary({ target, ring, percent, sessionCount }: StudySummaryProps): ReactElement {
-  const violet = argbToCss(palette.violet);
   return (
-    <Box
-      sx={{
-        backgroundColor: argbToCss(palette.violetTint),
-        borderRadius: '22px',
-        padding: '18px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '18px',
-      }}
-    >
-      <Box sx={{ position: 'relative', width: RING_SIZE, height: RING_SIZE, flexShrink: 0 }}>
+    <div className="viska-study-summary">
+      <div className="viska-study-summary__ring">
         <CircularProgress
           aria-hidden
           variant="determinate"
           value={100}
           size={RING_SIZE}
           thickness={RING_THICKNESS}
-          sx={{ position: 'absolute', inset: 0, color: '#FFFFFF' }}
+          className="viska-study-summary__track"
         />
         <CircularProgress
           variant="determinate"
@@ -298,71 +244,38 @@ function StudySummary({ target, ring, percent, sessionCount }: StudySummaryProps
           thickness={RING_THICKNESS}
           aria-label="هدف هفتگی"
           aria-valuetext={`${persianDigits(percent)}٪`}
-          sx={{ position: 'absolute', inset: 0, color: violet }}
+          className="viska-study-summary__progress"
         />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Typography sx={{ fontFamily: titleFontFamily, fontSize: '20px', fontWeight: 900, color: violet }}>
-            {`${persianDigits(percent)}٪`}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-        <Typography sx={{ fontSize: '12px', color: argbToCss(palette.muted) }}>هدف هفتگی</Typography>
-        <Typography
-          sx={{
-            fontFamily: titleFontFamily,
-            fontSize: '22px',
-            fontWeight: 900,
-            color: argbToCss(palette.ink),
-          }}
-        >
-          {`${persianDigits(target)} دقیقه`}
-        </Typography>
-        <Typography
-          sx={{
-            fontSize: '11px',
-            fontWeight: 800,
-            color: argbToCss(palette.violet),
-          }}
-        >
-          {`${persianDigits(sessionCount)} جلسه تا اینجا ثبت شده`}
-        </Typography>
-      </Box>
-    </Box>
+        <div className="viska-study-summary__centre">
+          <p className="viska-study-summary__percent">{`${persianDigits(percent)}٪`}</p>
+        </div>
+      </div>
+      <div className="viska-study-summary__texts">
+        <p className="viska-study-summary__label">هدف هفتگی</p>
+        <p className="viska-study-summary__target">{`${persianDigits(target)} دقیقه`}</p>
+        <p className="viska-study-summary__count">{`${persianDigits(sessionCount)} جلسه تا اینجا ثبت شده`}</p>
+      </div>
+    </div>
   );
 }
 
 function DeleteDialog({ close }: { close: CloseRoute<boolean> }): ReactElement {
   return (
     <>
-      <DialogTitle sx={{ fontFamily: titleFontFamily, fontWeight: 800 }}>{deleteTitle}</DialogTitle>
+      <DialogTitle className="viska-study-delete__title">{deleteTitle}</DialogTitle>
       <DialogContent>
-        <DialogContentText sx={{ fontSize: '13px', lineHeight: 1.9 }}>
+        <DialogContentText className="viska-study-delete__text">
           این ثبت به‌صورت منطقی حذف می‌شود و دیگر در گزارش مطالعه نمایش داده نمی‌شود. ادامه می‌دهید؟
         </DialogContentText>
       </DialogContent>
-      <DialogActions sx={{ paddingInline: '20px', paddingBottom: '16px', gap: '8px' }}>
-        <Button onClick={() => close(false)} sx={{ minHeight: '48px', fontWeight: 800 }}>
+      <DialogActions className="viska-study-delete__actions">
+        <Button onClick={() => close(false)} className="viska-study-delete__button">
           انصراف
         </Button>
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{
-            minHeight: '48px',
-            fontWeight: 800,
-            backgroundColor: argbToCss(palette.errorIcon),
-            boxShadow: 'none',
-            '&:hover': { backgroundColor: argbToCss(palette.errorText), boxShadow: 'none' },
-          }}
+          className="viska-study-delete__button viska-study-delete__confirm"
         >
           حذف
         </Button>

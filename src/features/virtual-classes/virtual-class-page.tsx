@@ -1,10 +1,8 @@
-import { useId, useState, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useId, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
@@ -28,9 +26,6 @@ import {
   SectionTitle,
   ViskaPage,
   argbToCss,
-  noFlip,
-  palette,
-  titleFontFamily,
 } from '../../ui';
 import { PullToRefresh } from '../../ui/pull-to-refresh';
 import {
@@ -42,6 +37,7 @@ import {
   portalAllowsJoin,
   recentAttendanceLabel,
 } from './virtual-class-item';
+import './virtual-class-page.css';
 
 const refreshLabel = 'به‌روزرسانی';
 const unopenedLink = 'باز کردن کلاس در مرورگر دستگاه ممکن نشد.';
@@ -116,7 +112,7 @@ export function VirtualClassPage(): ReactElement {
               aria-label={refreshLabel}
               disabled={joiningId !== null}
               onClick={() => void refresh()}
-              sx={{ width: 48, height: 48, color: argbToCss(palette.ink) }}
+              className="viska-virtual-classes__refresh"
             >
               <RefreshRounded />
             </IconButton>
@@ -125,15 +121,7 @@ export function VirtualClassPage(): ReactElement {
       }
     >
       <PullToRefresh onRefresh={refresh}>
-        <Box
-          sx={{
-            padding: '16px',
-            paddingBottom: '28px',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '14px',
-          }}
-        >
+        <div className="viska-virtual-classes__body">
           {hero === undefined ? null : (
             <LiveHero
               item={hero}
@@ -161,7 +149,7 @@ export function VirtualClassPage(): ReactElement {
             />
           ) : null}
           <InfoCard />
-        </Box>
+        </div>
       </PullToRefresh>
     </ViskaPage>
   );
@@ -169,10 +157,10 @@ export function VirtualClassPage(): ReactElement {
 
 function Section({ title, children }: { title: string; children: ReactNode }): ReactElement {
   return (
-    <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <section className="viska-virtual-classes__section">
       <SectionTitle title={title} />
       {children}
-    </Box>
+    </section>
   );
 }
 
@@ -184,76 +172,32 @@ interface JoinProps {
 }
 
 function LiveHero({ item, canJoin, joining, onJoin }: JoinProps): ReactElement {
-  const white70 = 'rgba(255, 255, 255, 0.7)';
-  const blue = argbToCss(palette.primary);
   let icon: ReactElement;
-  if (joining) icon = <CircularProgress aria-hidden size={18} thickness={5} sx={{ color: blue }} />;
+  if (joining)
+    icon = <CircularProgress aria-hidden size={18} thickness={5} className="viska-live-class__spinner" />;
   else icon = canJoin ? <LoginRounded /> : <VisibilityRounded />;
   return (
-    <Box
-      component="section"
-      aria-label="جلسه‌ی در حال برگزاری"
-      sx={{
-        borderRadius: '24px',
-        padding: '18px',
-        color: '#FFFFFF',
-        // From the top right to the bottom left, whatever the writing direction.
-        [noFlip('backgroundImage')]: 'linear-gradient(225deg, #2563EB, #644BE8)',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            display: 'flex',
-            padding: '8px',
-            borderRadius: '12px',
-            backgroundColor: argbToCss(palette.white, 35),
-          }}
-        >
-          <VideocamRounded sx={{ fontSize: '20px', color: '#FFFFFF' }} />
-        </Box>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: '11px', fontWeight: 700, color: white70 }}>
-          جلسه‌ی در حال برگزاری
-        </Typography>
+    <section aria-label="جلسه‌ی در حال برگزاری" className="viska-live-class">
+      <div className="viska-live-class__header">
+        <div aria-hidden className="viska-live-class__tile">
+          <VideocamRounded className="viska-live-class__tile-icon" />
+        </div>
+        <p className="viska-live-class__label">جلسه‌ی در حال برگزاری</p>
         <OnlineStatusBadge />
-      </Box>
-      <Typography
-        component="h2"
-        sx={{ fontFamily: titleFontFamily, fontSize: '20px', fontWeight: 900, overflowWrap: 'anywhere' }}
-      >
-        {classSubject(item)}
-      </Typography>
-      <Typography sx={{ fontSize: '11px', color: white70, overflowWrap: 'anywhere' }}>
-        {`${classTeacher(item)} · ${formatVirtualTime(item)}`}
-      </Typography>
+      </div>
+      <h2 className="viska-live-class__subject">{classSubject(item)}</h2>
+      <p className="viska-live-class__detail">{`${classTeacher(item)} · ${formatVirtualTime(item)}`}</p>
       <Button
         variant="contained"
         fullWidth
         disabled={!canJoin || joining}
         onClick={canJoin ? onJoin : undefined}
         startIcon={icon}
-        sx={{
-          minHeight: '48px',
-          borderRadius: '14px',
-          boxShadow: 'none',
-          fontWeight: 900,
-          textTransform: 'none',
-          backgroundColor: '#FFFFFF',
-          color: blue,
-          '&:hover': { backgroundColor: '#FFFFFF', boxShadow: 'none' },
-          '&.Mui-disabled': {
-            backgroundColor: argbToCss(palette.white, 210),
-            color: argbToCss(palette.primary, 190),
-          },
-        }}
+        className="viska-live-class__join"
       >
         {canJoin ? 'ورود به کلاس آنلاین' : 'گزارش جلسه برای شما'}
       </Button>
-    </Box>
+    </section>
   );
 }
 
@@ -265,8 +209,6 @@ interface SessionCardProps extends JoinProps {
 function SessionCard({ item, index, isRecent, canJoin, joining, onJoin }: SessionCardProps): ReactElement {
   const subjectId = useId();
   const color = subjectColor(index);
-  const accent = argbToCss(color);
-  const grey = argbToCss(palette.muted);
   const detail = isRecent ? recentAttendanceLabel(attendanceOf(item)) : formatVirtualTime(item);
   let end: ReactElement;
   if (canJoin) {
@@ -278,10 +220,10 @@ function SessionCard({ item, index, isRecent, canJoin, joining, onJoin }: Sessio
             aria-describedby={subjectId}
             disabled={joining}
             onClick={onJoin}
-            sx={{ width: 48, height: 48, color: accent }}
+            className="viska-session-card__join"
           >
             {joining ? (
-              <CircularProgress aria-hidden size={18} thickness={5} sx={{ color: accent }} />
+              <CircularProgress aria-hidden size={18} thickness={5} className="viska-session-card__spinner" />
             ) : (
               <LoginRounded />
             )}
@@ -290,70 +232,39 @@ function SessionCard({ item, index, isRecent, canJoin, joining, onJoin }: Sessio
       </Tooltip>
     );
   } else if (isRecent) {
-    end = <HistoryRounded aria-hidden sx={{ color: grey, fontSize: '22px', marginInline: '13px' }} />;
+    end = <HistoryRounded aria-hidden className="viska-session-card__state" />;
   } else {
-    end = <AccessTimeRounded aria-hidden sx={{ color: grey, fontSize: '22px', marginInline: '13px' }} />;
+    end = <AccessTimeRounded aria-hidden className="viska-session-card__state" />;
   }
   return (
-    <Box
+    <div
       role="article"
       aria-labelledby={subjectId}
-      sx={{
-        backgroundColor: '#FFFFFF',
-        border: '1px solid #E7EDF7',
-        borderRadius: '18px',
-        padding: '12px 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-      }}
+      className="viska-session-card"
+      style={{ '--viska-session-accent': argbToCss(color) } as CSSProperties}
     >
-      <Box
-        aria-hidden
-        sx={{ display: 'flex', padding: '9px', borderRadius: '12px', backgroundColor: argbToCss(color, 18) }}
-      >
-        <VideocamRounded sx={{ fontSize: '20px', color: accent }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          id={subjectId}
-          sx={{
-            fontFamily: titleFontFamily,
-            fontSize: '13px',
-            fontWeight: 800,
-            color: argbToCss(palette.ink),
-            overflowWrap: 'anywhere',
-          }}
-        >
+      <div aria-hidden className="viska-session-card__tile" style={{ backgroundColor: argbToCss(color, 18) }}>
+        <VideocamRounded className="viska-session-card__tile-icon" />
+      </div>
+      <div className="viska-session-card__texts">
+        <p id={subjectId} className="viska-session-card__subject">
           {classSubject(item)}
-        </Typography>
-        <Typography sx={{ fontSize: '10px', color: grey, overflowWrap: 'anywhere' }}>
-          {`${classTeacher(item)} · ${detail}`}
-        </Typography>
-      </Box>
+        </p>
+        <p className="viska-session-card__detail">{`${classTeacher(item)} · ${detail}`}</p>
+      </div>
       {end}
-    </Box>
+    </div>
   );
 }
 
 function InfoCard(): ReactElement {
   return (
-    <Box
-      sx={{
-        backgroundColor: '#EFFAF6',
-        border: '1px solid #C5EEDF',
-        borderRadius: '18px',
-        padding: '14px',
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '10px',
-      }}
-    >
-      <InfoRounded aria-hidden sx={{ color: argbToCss(palette.green), fontSize: '20px', flexShrink: 0 }} />
-      <Typography sx={{ fontSize: '11px', lineHeight: 1.8, color: '#287D62' }}>
+    <div className="viska-virtual-classes__info">
+      <InfoRounded aria-hidden className="viska-virtual-classes__info-icon" />
+      <p className="viska-virtual-classes__info-text">
         ورود فقط هنگام برگزاری جلسه فعال است. زمان اتصال و مدت حضور پس از دریافت رویدادهای کلاس در گزارش ثبت
         می‌شود.
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createWebHttpTransport } from '../../platform/http';
 import { PortalApiClient } from './portal-api-client';
 import { PortalApiException } from './portal-api-exception';
 import { PortalDashboard } from './portal-dashboard';
 import { PortalOtpChallenge } from './portal-otp-challenge';
 import { PortalSession } from './portal-session';
+import { onSessionRefused, type SessionRefusal } from './session-refusals';
 import { json, startTestServer, type Answer, type ReceivedRequest, type TestServer } from './test-server';
 
 const session = new PortalSession('tok-1', { audience: 'student' });
@@ -454,5 +455,49 @@ describe('feature results', () => {
     const error = await failure(api.conversation(Number.NaN, session));
     expect(error).toBeInstanceOf(PortalApiException);
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a session the portal refuses', () => {
+  const heard: SessionRefusal[] = [];
+  let stopListening: () => void;
+  beforeEach(() => {
+    heard.length = 0;
+    stopListening = onSessionRefused((refusal) => heard.push(refusal));
+  });
+  afterEach(() => stopListening());
+  const refusal = json(401, { message: 'نشست منقضی شده است.' });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a dashboard', () => api.dashboard(session)],
+    ['a message sent', () => api.sendMessage({ session, subject: 'موضوع', body: 'متن' })],
+    ['a study record deleted', () => api.deleteStudySession(session, 3)],
+    ['a hand-in', () => api.submitAssignment({ assignmentId: 5, notes: 'پاسخ', session })],
+  ])('is told to every listener once, with its token, when %s is answered 401', async (_name, call) => {
+    server.answer(refusal);
+    const error = await failure(call());
+    expect(error.statusCode).toBe(401);
+    expect(heard).toEqual([{ token: 'tok-1', error }]);
+  });
+
+  it.each<[string, Answer, () => Promise<unknown>]>([
+    [
+      'a wrong sign-in code (no session yet)',
+      refusal,
+      () => api.verifyGuardianOtp({ code: '1', mobile: '2' }),
+    ],
+    ['a 403', json(403, { message: 'دسترسی ندارید.' }), () => api.dashboard(session)],
+    ['a 500', json(500, {}), () => api.dashboard(session)],
+  ])('is not told of %s', async (_name, answer, call) => {
+    server.answer(answer, answer, answer);
+    await failure(call());
+    expect(heard).toEqual([]);
+  });
+
+  it('stops telling a listener that stopped listening', async () => {
+    stopListening();
+    server.answer(refusal);
+    await failure(api.dashboard(session));
+    expect(heard).toEqual([]);
   });
 });
