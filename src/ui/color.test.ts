@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { argbToCss } from './color';
-import { primaryButtonStyle, viskaCardDecoration } from './styles';
 
 describe('argbToCss', () => {
   it.each([
@@ -13,33 +12,5 @@ describe('argbToCss', () => {
     ['an alpha beyond 255, held at 255', 0xff10b981, 300, '#10B981'],
   ])('%s', (_case, argb, alpha, expected) => {
     expect(argbToCss(argb, alpha)).toBe(expected);
-  });
-});
-
-describe('viskaCardDecoration', () => {
-  it.each([
-    [undefined, '22px'],
-    [18, '18px'],
-  ])('with radius %s is a white card in the accent colour', (radius, expected) => {
-    expect(viskaCardDecoration(0xff10b981, radius)).toEqual({
-      backgroundColor: '#FFFFFF',
-      borderRadius: expected,
-      border: '1px solid rgba(16, 185, 129, 0.216)',
-      boxShadow: '0 8px 24px rgba(16, 185, 129, 0.047)',
-    });
-  });
-});
-
-describe('primaryButtonStyle', () => {
-  it('is a full-width blue button 52 high with heavy white text', () => {
-    expect(primaryButtonStyle()).toMatchObject({
-      backgroundColor: '#2563EB',
-      color: '#FFFFFF',
-      fontSize: '12px',
-      fontWeight: 900,
-      minWidth: '100%',
-      minHeight: '52px',
-      borderRadius: '15px',
-    });
   });
 });

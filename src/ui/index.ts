@@ -1,7 +1,7 @@
 export { palette, type PaletteColor } from './palette';
 export { argbToCss, withAlpha } from './color';
 export { bodyFontFamily, noFlip, titleFontFamily } from './typography';
-export { primaryButtonClass, primaryButtonStyle, viskaCardColors, viskaCardDecoration } from './styles';
+export { primaryButtonClass, viskaCardColors } from './styles';
 export { artwork, images } from './images';
 export { Artwork, type ArtworkProps } from './artwork';
 export { ViskaPage, type ViskaPageProps } from './viska-page';

@@ -1,5 +1,3 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import type { ReactElement } from 'react';
 import { formatTimeRange, subjectColor, subjectIcon, weekdayLabel } from '../../format';
@@ -12,12 +10,12 @@ import {
   PortalEmptyState,
   SectionTitle,
   SubjectIcon,
-  titleFontFamily,
   ViskaPage,
 } from '../../ui';
 import { classLabel } from './academic';
 import { CardList, PageBody } from '../../ui/page-list';
 import { ScheduleRow } from './schedule-row';
+import './class-detail-page.css';
 
 /** One subject and all of its weekly times; `subject` is a subject item, with "name" and "teacher" as texts. */
 export function ClassDetailPage({ subject }: RouteProps<'classDetail'>): ReactElement {
@@ -30,16 +28,7 @@ export function ClassDetailPage({ subject }: RouteProps<'classDetail'>): ReactEl
   return (
     <ViskaPage title={name} subtitle={`${classLabel(dashboard, '')} · ${teacher}`}>
       <PageBody>
-        <Box
-          sx={{
-            borderRadius: '24px',
-            padding: '18px',
-            backgroundColor: argbToCss(color, 20),
-            display: 'flex',
-            alignItems: 'center',
-            gap: '14px',
-          }}
-        >
+        <div className="viska-class-detail__banner" style={{ backgroundColor: argbToCss(color, 20) }}>
           <IconTile
             icon={<SubjectIcon name={subjectIcon(name)} />}
             color={color}
@@ -48,25 +37,12 @@ export function ClassDetailPage({ subject }: RouteProps<'classDetail'>): ReactEl
             radius={18}
             iconSize={30}
           />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              component="h2"
-              sx={{
-                fontFamily: titleFontFamily,
-                fontSize: '20px',
-                fontWeight: 900,
-                color: argbToCss(palette.ink),
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {name}
-            </Typography>
-            <Typography sx={{ fontSize: '12px', color: argbToCss(palette.muted), overflowWrap: 'anywhere' }}>
-              {teacher}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <div className="viska-class-detail__texts">
+            <h2 className="viska-class-detail__name">{name}</h2>
+            <p className="viska-class-detail__teacher">{teacher}</p>
+          </div>
+        </div>
+        <div className="viska-class-detail__times">
           <SectionTitle title="زمان‌های کلاس" />
           {times.length === 0 ? (
             <PortalEmptyState icon={<ScheduleRounded />} message="زمانی برای این درس ثبت نشده است." />
@@ -85,7 +61,7 @@ export function ClassDetailPage({ subject }: RouteProps<'classDetail'>): ReactEl
               ))}
             </CardList>
           )}
-        </Box>
+        </div>
       </PageBody>
     </ViskaPage>
   );

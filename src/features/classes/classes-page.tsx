@@ -1,7 +1,5 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import BookRounded from '@mui/icons-material/BookRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -10,18 +8,10 @@ import type { ReactElement } from 'react';
 import { formatTime, subjectColor, subjectIcon, weekdayLabel, type SubjectIconName } from '../../format';
 import { useDashboard, useNavigator, useShellSession } from '../../navigation';
 import { text, type JsonMap } from '../../services/portal-api';
-import {
-  argbToCss,
-  IconTile,
-  palette,
-  PortalEmptyState,
-  SubjectIcon,
-  titleFontFamily,
-  viskaCardDecoration,
-  ViskaPage,
-} from '../../ui';
+import { argbToCss, IconTile, PortalEmptyState, SubjectIcon, viskaCardColors, ViskaPage } from '../../ui';
 import { classLabel } from './academic';
 import { CardList, PageBody } from '../../ui/page-list';
+import './classes-page.css';
 
 interface ClassCardValue {
   name: string;
@@ -51,16 +41,8 @@ function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () =>
     // Named by its text, subject first: a name of the subject alone would leave out the teacher and time it shows.
     <ButtonBase
       onClick={onOpen}
-      sx={{
-        ...viskaCardDecoration(value.color),
-        width: '100%',
-        padding: '14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        textAlign: 'start',
-        justifyContent: 'flex-start',
-      }}
+      className="viska-classes__card viska-card"
+      style={viskaCardColors(value.color)}
     >
       <IconTile
         icon={<SubjectIcon name={value.icon} />}
@@ -71,48 +53,15 @@ function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () =>
         iconSize={24}
         inline
       />
-      <Box component="span" sx={{ display: 'block', flex: 1, minWidth: 0 }}>
-        <Typography
-          component="span"
-          sx={{
-            display: 'block',
-            fontFamily: titleFontFamily,
-            fontSize: '15px',
-            fontWeight: 800,
-            color: argbToCss(palette.ink),
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {value.name}
-        </Typography>
-        <Typography
-          component="span"
-          sx={{
-            display: 'block',
-            fontSize: '11px',
-            color: argbToCss(palette.muted),
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {value.teacher}
-        </Typography>
-        <Box
-          component="span"
-          sx={{
-            marginTop: '6px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '4px',
-            color: argbToCss(value.color),
-          }}
-        >
-          <AccessTimeRounded aria-hidden sx={{ fontSize: '14px', color: 'inherit' }} />
-          <Typography component="span" sx={{ fontSize: '11px', fontWeight: 800, color: 'inherit' }}>
-            {value.timeLine}
-          </Typography>
-        </Box>
-      </Box>
-      <ChevronLeftRounded aria-hidden sx={{ flexShrink: 0, color: argbToCss(palette.muted) }} />
+      <span className="viska-classes__texts">
+        <span className="viska-classes__name">{value.name}</span>
+        <span className="viska-classes__teacher">{value.teacher}</span>
+        <span className="viska-classes__time" style={{ color: argbToCss(value.color) }}>
+          <AccessTimeRounded aria-hidden className="viska-classes__time-icon" />
+          <span className="viska-classes__time-text">{value.timeLine}</span>
+        </span>
+      </span>
+      <ChevronLeftRounded aria-hidden className="viska-classes__chevron" />
     </ButtonBase>
   );
 }
@@ -133,7 +82,7 @@ export function ClassesPage(): ReactElement {
       title={role === 'student' ? 'کلاس‌های من' : 'کلاس‌های فرزندم'}
       subtitle={subtitle}
       action={
-        <IconButton aria-label="برنامه هفتگی" onClick={openSchedule} sx={{ width: '48px', height: '48px' }}>
+        <IconButton aria-label="برنامه هفتگی" onClick={openSchedule} className="viska-classes__schedule">
           <TuneRounded />
         </IconButton>
       }

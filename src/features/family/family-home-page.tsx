@@ -1,10 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
@@ -19,13 +17,11 @@ import {
   argbToCss,
   ErrorBanner,
   IconTile,
-  noFlip,
   palette,
   PortalEmptyState,
   SectionTitle,
   StudentVisual,
-  titleFontFamily,
-  viskaCardDecoration,
+  viskaCardColors,
 } from '../../ui';
 import { CardList } from '../../ui/page-list';
 import { HomeFrame } from '../../ui/home-frame';
@@ -38,9 +34,7 @@ import {
   childStatus,
 } from './child-item';
 import { useChildProfileOpening } from './use-child-profile-opening';
-
-const muted = argbToCss(palette.muted);
-const femaleAccent = 0xffe879f9;
+import './family-home-page.css';
 
 // The portal's own message; its field errors are not consulted here.
 const switchFailed = (failure: unknown): string =>
@@ -48,12 +42,10 @@ const switchFailed = (failure: unknown): string =>
 
 function HeroStat({ value, label }: { value: string; label: string }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px' }}>
-      <Typography sx={{ color: '#FFFFFF', fontSize: '22px', fontWeight: 900, lineHeight: 1.3 }}>
-        {value}
-      </Typography>
-      <Typography sx={{ color: argbToCss(palette.white, 179), fontSize: '11px' }}>{label}</Typography>
-    </Box>
+    <div className="viska-family-hero__stat">
+      <p className="viska-family-hero__stat-value">{value}</p>
+      <p className="viska-family-hero__stat-label">{label}</p>
+    </div>
   );
 }
 
@@ -65,75 +57,21 @@ function ParentFamilyHero({
   unreadCount: number;
 }): ReactElement {
   return (
-    <Box
-      component="section"
-      aria-label="نبض خانواده"
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        height: '174px',
-        boxSizing: 'border-box',
-        borderRadius: '28px',
-        padding: '20px 22px',
-        [noFlip('backgroundImage')]:
-          `linear-gradient(to bottom left, ${argbToCss(palette.navy)}, ${argbToCss(0xff1c4ba0)})`,
-        boxShadow: `0 14px 30px ${argbToCss(palette.navy, 50)}`,
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          width: '150px',
-          height: '150px',
-          borderRadius: '50%',
-          top: '-50px',
-          [noFlip('right')]: '-40px',
-          backgroundColor: argbToCss(0xff2dd4bf, 30),
-        }}
-      />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          bottom: '18px',
-          [noFlip('left')]: '18px',
-          width: '62px',
-          height: '62px',
-          borderRadius: '50%',
-          backgroundColor: argbToCss(palette.white, 38),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <FamilyRestroomRounded sx={{ color: '#FFFFFF', fontSize: '32px' }} />
-      </Box>
-      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ color: argbToCss(0xffbceeff), fontSize: '11px', fontWeight: 700 }}>
-          داشبورد خانواده
-        </Typography>
-        <Typography
-          component="h2"
-          sx={{
-            fontFamily: titleFontFamily,
-            color: '#FFFFFF',
-            fontSize: '22px',
-            fontWeight: 900,
-            lineHeight: 1.5,
-          }}
-        >
-          نبض خانواده
-        </Typography>
-        <Typography sx={{ color: argbToCss(palette.white, 204), fontSize: '12px' }}>
-          وضعیت هر فرزند، یکجا و روشن
-        </Typography>
-        <Box sx={{ marginTop: 'auto', display: 'flex', gap: '18px', flexWrap: 'wrap' }}>
+    <section aria-label="نبض خانواده" className="viska-family-hero">
+      <div aria-hidden className="viska-family-hero__circle" />
+      <div aria-hidden className="viska-family-hero__badge">
+        <FamilyRestroomRounded className="viska-family-hero__badge-icon" />
+      </div>
+      <div className="viska-family-hero__texts">
+        <p className="viska-family-hero__kicker">داشبورد خانواده</p>
+        <h2 className="viska-family-hero__title">نبض خانواده</h2>
+        <p className="viska-family-hero__lead">وضعیت هر فرزند، یکجا و روشن</p>
+        <div className="viska-family-hero__stats">
           <HeroStat value={persianDigits(childCount)} label="فرزند فعال" />
           <HeroStat value={persianDigits(unreadCount)} label="اعلان جدید" />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </div>
+    </section>
   );
 }
 
@@ -147,25 +85,24 @@ function ParentMetricBar({
   color: number;
 }): ReactElement {
   const figure = `${formatDecimal(percent)}٪`;
+  const colors = {
+    '--viska-metric-color': argbToCss(color),
+    '--viska-metric-tint': argbToCss(color, 30),
+  } as CSSProperties;
   return (
-    <Box data-metric={label}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', marginBottom: '5px' }}>
-        <Typography sx={{ flex: 1, color: muted, fontSize: '11px' }}>{label}</Typography>
-        <Typography sx={{ color: argbToCss(color), fontSize: '12px', fontWeight: 900 }}>{figure}</Typography>
-      </Box>
+    <div data-metric={label} style={colors}>
+      <div className="viska-family-metric__head">
+        <p className="viska-family-metric__label">{label}</p>
+        <p className="viska-family-metric__figure">{figure}</p>
+      </div>
       <LinearProgress
         variant="determinate"
         value={barFraction(percent) * 100}
         aria-label={label}
         aria-valuetext={figure}
-        sx={{
-          height: '6px',
-          borderRadius: '6px',
-          backgroundColor: argbToCss(color, 30),
-          '& .MuiLinearProgress-bar': { backgroundColor: argbToCss(color), borderRadius: '6px' },
-        }}
+        className="viska-family-metric__bar"
       />
-    </Box>
+    </div>
   );
 }
 
@@ -178,22 +115,17 @@ function ParentStatusPill({
   value: string;
   color: number;
 }): ReactElement {
+  const colors = {
+    '--viska-pill-color': argbToCss(color),
+    '--viska-pill-tint': argbToCss(color, 25),
+  } as CSSProperties;
   return (
-    <Box
-      component="span"
-      data-pill={label}
-      sx={{
-        borderRadius: '9px',
-        padding: '4px 9px',
-        backgroundColor: argbToCss(color, 25),
-        fontSize: '11px',
-      }}
-    >
-      <Box component="span" sx={{ color: muted }}>{`${label}: `}</Box>
-      <Box component="span" data-pill-value="" sx={{ color: argbToCss(color), fontWeight: 900 }}>
+    <span data-pill={label} className="viska-family-pill" style={colors}>
+      <span className="viska-family-pill__label">{`${label}: `}</span>
+      <span data-pill-value="" className="viska-family-pill__value">
         {value}
-      </Box>
-    </Box>
+      </span>
+    </span>
   );
 }
 
@@ -232,84 +164,50 @@ interface ParentChildCardProps {
 
 function ParentChildCard({ child, opening, onTap }: ParentChildCardProps): ReactElement {
   const gender = studentGender(child);
-  const accent = gender === 'female' ? femaleAccent : palette.primary;
   const name = childName(child);
   const classLabel = childClassLabel(child);
   const status = childStatus(child);
   const tappable = canOpenChild(child);
-  const frame = {
-    ...viskaCardDecoration(accent, 24),
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: '14px',
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: '12px',
-    textAlign: 'start',
-    overflow: 'hidden',
-  } as const;
+  const frame =
+    gender === 'female'
+      ? 'viska-family-child viska-family-child--female viska-card'
+      : 'viska-family-child viska-card';
   const content = (
     <>
-      <Box
-        aria-hidden
-        sx={{
-          width: '66px',
-          height: '66px',
-          flexShrink: 0,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          boxSizing: 'border-box',
-          backgroundColor: argbToCss(palette.blueTint),
-          border: `1px solid ${argbToCss(palette.primary, 40)}`,
-        }}
-      >
+      <div aria-hidden className="viska-family-child__picture">
         <StudentVisual gender={gender} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-        <Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-            <Typography
-              noWrap
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                fontFamily: titleFontFamily,
-                fontSize: '15px',
-                fontWeight: 800,
-                color: argbToCss(palette.ink),
-              }}
-            >
-              {name}
-            </Typography>
+      </div>
+      <div className="viska-family-child__details">
+        <div>
+          <div className="viska-family-child__heading">
+            <p className="viska-family-child__name">{name}</p>
             {opening ? (
               <CircularProgress size={18} thickness={4} aria-label="در حال ورود به پروفایل" />
             ) : (
-              <ArrowBackIosNewRounded aria-hidden sx={{ color: muted, fontSize: '15px' }} />
+              <ArrowBackIosNewRounded aria-hidden className="viska-family-child__open" />
             )}
-          </Box>
-          <Typography sx={{ color: muted, fontSize: '11px', marginTop: '2px', overflowWrap: 'anywhere' }}>
-            {classLabel}
-          </Typography>
-        </Box>
+          </div>
+          <p className="viska-family-child__class">{classLabel}</p>
+        </div>
         {status.attendanceRate === null ? null : (
           <ParentMetricBar label="حضور و غیاب" percent={status.attendanceRate} color={palette.green} />
         )}
         {status.financeRate === null ? null : (
           <ParentMetricBar label="پرداخت شهریه" percent={status.financeRate} color={palette.primary} />
         )}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        <div className="viska-family-child__pills">
           {childPills(child).map((pill) => (
             <ParentStatusPill key={pill.label} {...pill} />
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     </>
   );
   if (!tappable) {
     return (
-      <Box component="article" aria-label={name} sx={frame}>
+      <article aria-label={name} className={frame}>
         {content}
-      </Box>
+      </article>
     );
   }
   return (
@@ -319,7 +217,7 @@ function ParentChildCard({ child, opening, onTap }: ParentChildCardProps): React
       aria-busy={opening || undefined}
       // While this child is opening the tap does nothing.
       onClick={opening ? undefined : onTap}
-      sx={frame}
+      className={frame}
     >
       {content}
     </ButtonBase>
@@ -339,30 +237,14 @@ function ParentActionTile({ icon, title, subtitle, color, onTap }: ParentActionT
     <ButtonBase
       aria-label={title}
       onClick={onTap}
-      sx={{
-        ...viskaCardDecoration(color, 19),
-        flex: 1,
-        minWidth: 0,
-        minHeight: '48px',
-        boxSizing: 'border-box',
-        padding: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: '10px',
-        textAlign: 'start',
-        overflow: 'hidden',
-      }}
+      className="viska-family-tile viska-card"
+      style={viskaCardColors(color)}
     >
       <IconTile icon={icon} color={color} tintAlpha={25} size={38} radius={12} iconSize={21} />
-      <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: '12px', fontWeight: 900, color: argbToCss(palette.ink) }}>
-          {title}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: '10px', color: muted, marginTop: '2px' }}>
-          {subtitle}
-        </Typography>
-      </Box>
+      <div className="viska-family-tile__texts">
+        <p className="viska-family-tile__title">{title}</p>
+        <p className="viska-family-tile__subtitle">{subtitle}</p>
+      </div>
     </ButtonBase>
   );
 }
@@ -384,34 +266,23 @@ function FamilyOverview(): ReactElement {
   const openProfiles = () => void navigator.open('familyProfiles');
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+    <div className="viska-family-home">
       <ParentFamilyHero childCount={children.length} unreadCount={dashboard.unreadNotificationCount} />
-      <Box
-        component="section"
-        aria-label="وضعیت فرزندان"
-        sx={{ display: 'flex', flexDirection: 'column', gap: '12px', marginTop: '8px' }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+      <section aria-label="وضعیت فرزندان" className="viska-family-home__section">
+        <div className="viska-family-home__section-head">
+          <div className="viska-family-home__section-title">
             <SectionTitle title="وضعیت فرزندان" />
-          </Box>
+          </div>
           <Button
             variant="text"
             size="small"
             startIcon={<SwapHorizRounded />}
             onClick={openProfiles}
-            sx={{
-              flexShrink: 0,
-              minHeight: '48px',
-              borderRadius: '10px',
-              fontSize: '11px',
-              fontWeight: 800,
-              color: argbToCss(palette.primary),
-            }}
+            className="viska-family-home__switch"
           >
             جابه‌جایی
           </Button>
-        </Box>
+        </div>
         {children.length === 0 ? (
           <PortalEmptyState
             icon={<FamilyRestroomRounded />}
@@ -431,14 +302,10 @@ function FamilyOverview(): ReactElement {
           </CardList>
         )}
         {error === null ? null : <ErrorBanner message={error} />}
-      </Box>
-      <Box
-        component="section"
-        aria-label="دسترسی والدین"
-        sx={{ display: 'flex', flexDirection: 'column', gap: '12px', marginTop: '8px' }}
-      >
+      </section>
+      <section aria-label="دسترسی والدین" className="viska-family-home__section">
         <SectionTitle title="دسترسی والدین" />
-        <Box sx={{ display: 'flex', gap: '12px' }}>
+        <div className="viska-family-home__tiles">
           <ParentActionTile
             icon={<ChatBubbleRounded />}
             title="ارتباط با مدرسه"
@@ -453,8 +320,8 @@ function FamilyOverview(): ReactElement {
             color={palette.violet}
             onTap={() => void navigator.open('announcements')}
           />
-        </Box>
-        <Box sx={{ display: 'flex', gap: '12px' }}>
+        </div>
+        <div className="viska-family-home__tiles">
           <ParentActionTile
             icon={<AccountBalanceWalletRounded />}
             title="شهریه و مالی"
@@ -469,8 +336,8 @@ function FamilyOverview(): ReactElement {
             color={palette.amber}
             onTap={openProfiles}
           />
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </section>
+    </div>
   );
 }

@@ -92,12 +92,12 @@ describe('FamilyProfilesPage', () => {
       marker: 'selected',
       border: '1.4px solid rgba(37, 99, 235, 0.349)',
     },
-    { name: 'another child', selected: false, marker: 'open', border: '1px solid #E5EBF5' },
+    { name: 'another child', selected: false, marker: 'open', border: '1px solid #e5ebf5' },
     {
       name: 'a child marked with the text true',
       selected: 'true',
       marker: 'open',
-      border: '1px solid #E5EBF5',
+      border: '1px solid #e5ebf5',
     },
   ])('marks $name and draws its border', async ({ selected, marker, border }) => {
     familyPortal([child(7, 'سارا', { is_selected: selected })]);

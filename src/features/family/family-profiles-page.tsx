@@ -1,53 +1,37 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { useIsShown, useShellSession } from '../../navigation';
 import { PortalApiClient, displayedErrorText, type JsonMap } from '../../services/portal-api';
-import { ProfileAvatar, ViskaPage, argbToCss, palette, titleFontFamily } from '../../ui';
+import { ProfileAvatar, ViskaPage } from '../../ui';
 import { CardList } from '../../ui/page-list';
 import { canOpenChild, childClassLabel, childIdValue, childName, isSelectedChild } from './child-item';
 import { useChildProfileOpening } from './use-child-profile-opening';
+import './family-profiles-page.css';
 
 type ChildrenLoad = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; children: JsonMap[] };
 
 const selectionFailed = (failure: unknown): string => displayedErrorText(failure, 'انتخاب فرزند انجام نشد.');
 
-const muted = argbToCss(palette.muted);
-
 function CentredText({ children }: { children: ReactNode }): ReactElement {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px' }}>
-      <Typography sx={{ color: muted, fontSize: '13px', textAlign: 'center', lineHeight: 1.8 }}>
-        {children}
-      </Typography>
-    </Box>
+    <div className="viska-family-profiles__centred">
+      <p className="viska-family-profiles__centred-text">{children}</p>
+    </div>
   );
 }
 
 function PinNotice(): ReactElement {
   return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '10px',
-        padding: '14px',
-        borderRadius: '18px',
-        backgroundColor: argbToCss(palette.violet, 18),
-        border: `1px solid ${argbToCss(palette.violet, 50)}`,
-      }}
-    >
-      <LockRounded aria-hidden sx={{ color: argbToCss(palette.violet), fontSize: '20px', flexShrink: 0 }} />
-      <Typography sx={{ color: argbToCss(palette.ink), fontSize: '12px', lineHeight: 1.8 }}>
+    <div role="note" className="viska-family-profiles__notice">
+      <LockRounded aria-hidden className="viska-family-profiles__notice-icon" />
+      <p className="viska-family-profiles__notice-text">
         با انتخاب هر فرزند، محیط آموزشی مخصوص او باز می‌شود. برای بازگشت به حساب والد PIN لازم است.
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
@@ -67,54 +51,29 @@ function ChildCard({ child, opening, onSelect }: ChildCardProps): ReactElement {
     <CheckCircleRounded
       data-marker="selected"
       aria-label="فرزند انتخاب‌شده"
-      sx={{ color: argbToCss(palette.green) }}
+      className="viska-family-profiles__selected"
     />
   ) : (
-    <ArrowBackIosNewRounded
-      data-marker="open"
-      aria-hidden
-      sx={{ color: argbToCss(palette.primary), fontSize: '18px' }}
-    />
+    <ArrowBackIosNewRounded data-marker="open" aria-hidden className="viska-family-profiles__open" />
   );
   const content = (
     <>
       <ProfileAvatar name={name} size={48} />
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
-        <Typography
-          sx={{
-            fontFamily: titleFontFamily,
-            fontWeight: 800,
-            fontSize: '14px',
-            color: argbToCss(palette.ink),
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {name}
-        </Typography>
-        <Typography sx={{ color: muted, fontSize: '11px', marginTop: '2px', overflowWrap: 'anywhere' }}>
-          {childClassLabel(child)}
-        </Typography>
-      </Box>
-      <Box sx={{ width: '28px', display: 'flex', justifyContent: 'center', flexShrink: 0 }}>{marker}</Box>
+      <div className="viska-family-profiles__texts">
+        <p className="viska-family-profiles__name">{name}</p>
+        <p className="viska-family-profiles__class">{childClassLabel(child)}</p>
+      </div>
+      <div className="viska-family-profiles__marker">{marker}</div>
     </>
   );
-  const frame = {
-    width: '100%',
-    minHeight: '76px',
-    boxSizing: 'border-box',
-    display: 'flex',
-    alignItems: 'center',
-    gap: '12px',
-    padding: '14px',
-    borderRadius: '20px',
-    backgroundColor: '#FFFFFF',
-    border: selected ? `1.4px solid ${argbToCss(palette.primary, 89)}` : `1px solid ${argbToCss(0xffe5ebf5)}`,
-  } as const;
+  const frame = selected
+    ? 'viska-family-profiles__card viska-family-profiles__card--selected'
+    : 'viska-family-profiles__card';
   if (!tappable) {
     return (
-      <Box data-child-card="" sx={frame}>
+      <div data-child-card="" className={frame}>
         {content}
-      </Box>
+      </div>
     );
   }
   return (
@@ -123,7 +82,7 @@ function ChildCard({ child, opening, onSelect }: ChildCardProps): ReactElement {
       aria-label={`${name}، ${childClassLabel(child)}`}
       aria-busy={opening || undefined}
       onClick={() => onSelect(child)}
-      sx={{ ...frame, overflow: 'hidden' }}
+      className={`${frame} viska-family-profiles__card--tappable`}
     >
       {content}
     </ButtonBase>
@@ -156,12 +115,12 @@ export function FamilyProfilesPage(): ReactElement {
   let body: ReactNode;
   if (load.state === 'loading') {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="viska-family-profiles__waiting">
         <CircularProgress
           aria-label="در حال دریافت فهرست فرزندان"
-          sx={{ color: argbToCss(palette.primary) }}
+          className="viska-family-profiles__loading"
         />
-      </Box>
+      </div>
     );
   } else if (load.state === 'failed') {
     body = <CentredText>دریافت فهرست فرزندان انجام نشد.</CentredText>;
@@ -169,17 +128,7 @@ export function FamilyProfilesPage(): ReactElement {
     body = <CentredText>هنوز فرزندی برای این حساب ثبت نشده است.</CentredText>;
   } else {
     body = (
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          padding: '18px 20px 28px',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '14px',
-        }}
-      >
+      <div className="viska-family-profiles__body">
         <PinNotice />
         <CardList label="فرزندان" gap={12}>
           {load.children.map((child, index) => (
@@ -193,19 +142,11 @@ export function FamilyProfilesPage(): ReactElement {
           ))}
         </CardList>
         {error === null ? null : (
-          <Typography
-            role="alert"
-            sx={{
-              color: argbToCss(palette.errorIcon),
-              fontSize: '12px',
-              textAlign: 'center',
-              lineHeight: 1.8,
-            }}
-          >
+          <p role="alert" className="viska-family-profiles__error">
             {error}
-          </Typography>
+          </p>
         )}
-      </Box>
+      </div>
     );
   }
 

@@ -1,18 +1,14 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import AssignmentTurnedInRounded from '@mui/icons-material/AssignmentTurnedInRounded';
 import GradeRounded from '@mui/icons-material/GradeRounded';
 import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import NotificationsActiveRounded from '@mui/icons-material/NotificationsActiveRounded';
 import { memo, useCallback, useMemo, useRef, type ReactElement } from 'react';
 import { useDashboard, useNavigator } from '../../navigation';
-import { argbToCss, palette, viskaCardDecoration } from '../../ui';
+import { argbToCss, palette, viskaCardColors } from '../../ui';
 import { CardList } from '../../ui/page-list';
 import { activityItems, type ActivityItem, type ActivityKind } from './home-figures';
 import { Section } from './home-section';
-
-const ink = argbToCss(palette.ink);
-const muted = argbToCss(palette.muted);
+import './home-activity.css';
 
 /**
  * `value`, or the value last given while `same` holds for it. Kept in a ref,
@@ -105,36 +101,13 @@ const ActivityRow = memo(function ActivityRow({
   subtitle,
   color,
 }: ActivityRowProps): ReactElement {
-  const accent = argbToCss(color);
   return (
-    <Box
-      sx={{
-        ...viskaCardDecoration(color, 17),
-        padding: '13px 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '10px',
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          display: 'flex',
-          flexShrink: 0,
-          color: accent,
-          '& .MuiSvgIcon-root': { fontSize: '21px', color: 'inherit' },
-        }}
-      >
+    <div className="viska-home-activity viska-card" style={viskaCardColors(color)}>
+      <div aria-hidden className="viska-home-activity__icon" style={{ color: argbToCss(color) }}>
         {icon}
-      </Box>
-      <Typography
-        sx={{ flex: 1, minWidth: 0, fontSize: '12px', fontWeight: 800, color: ink, overflowWrap: 'anywhere' }}
-      >
-        {title}
-      </Typography>
-      {subtitle === '' ? null : (
-        <Typography sx={{ flexShrink: 0, fontSize: '10px', color: muted }}>{subtitle}</Typography>
-      )}
-    </Box>
+      </div>
+      <p className="viska-home-activity__title">{title}</p>
+      {subtitle === '' ? null : <p className="viska-home-activity__when">{subtitle}</p>}
+    </div>
   );
 });

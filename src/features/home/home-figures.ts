@@ -1,5 +1,6 @@
 import { number, text, type DashboardView, type JsonMap } from '../../services/portal-api';
 import { nestedText } from '../../format';
+import { palette } from '../../ui';
 
 /** The study figures of today: minutes studied and the daily target in minutes. */
 export interface StudyFigures {
@@ -84,10 +85,10 @@ export interface LearningInsight {
 }
 
 const insightAccents: Record<InsightStatus, number> = {
-  support_needed: 0xffe25565,
-  monitor: 0xfff59e0b,
-  steady: 0xff10b981,
-  other: 0xff2563eb,
+  support_needed: palette.red,
+  monitor: palette.amber,
+  steady: palette.green,
+  other: palette.primary,
 };
 
 /** The learning insight card's values, or null when the portal sent no insight. */
@@ -128,19 +129,19 @@ export function activityItems(
     dashboard.sharedItems(section, key).slice(0, 2);
   const assignments = firstTwo('assignments').map((item): ActivityItem => ({
     kind: 'assignment',
-    color: 0xff10b981,
+    color: palette.green,
     subtitle: 'تکلیف مدرسه',
     title: text(item, 'title', 'تکلیف جدید'),
   }));
   const announcements = firstTwo('communications', 'announcements').map((item): ActivityItem => ({
     kind: 'announcement',
-    color: 0xff2563eb,
+    color: palette.primary,
     subtitle: 'اطلاعیه مدرسه',
     title: text(item, 'title', 'اطلاعیه جدید مدرسه'),
   }));
   const grades = firstTwo('grades').map((item): ActivityItem => ({
     kind: 'grade',
-    color: 0xff7254e8,
+    color: palette.violet,
     subtitle: 'ارزیابی ثبت‌شده',
     title: `${text(item, 'subject', 'درس')}؛ ${text(item, 'title', 'نمره جدید')}`,
   }));

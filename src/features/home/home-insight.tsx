@@ -1,40 +1,38 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import InsightsRounded from '@mui/icons-material/InsightsRounded';
 import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { useDashboard } from '../../navigation';
-import { argbToCss, IconTile, palette, titleFontFamily } from '../../ui';
+import { argbToCss, IconTile } from '../../ui';
 import { learningInsight, type LearningInsight } from './home-figures';
-
-const ink = argbToCss(palette.ink);
+import './home-insight.css';
 
 /** The portal's learning insight, when it sent one. */
 export function HomeInsight(): ReactElement | null {
   const insight = learningInsight(useDashboard('learning_insight', 'actionable_alerts'));
   if (insight === null) return null;
   return (
-    <Box sx={{ marginTop: '16px' }}>
+    <div className="viska-home-insight">
       <LearningInsightCard insight={insight} />
-    </Box>
+    </div>
   );
 }
 
+// The card's colours follow the insight's accent.
+function insightColors(accent: number): CSSProperties {
+  return {
+    '--viska-insight-accent': argbToCss(accent),
+    '--viska-insight-fill': argbToCss(accent, 12),
+    '--viska-insight-border': argbToCss(accent, 45),
+    '--viska-insight-tint': argbToCss(accent, 30),
+  } as CSSProperties;
+}
+
 function LearningInsightCard({ insight }: { insight: LearningInsight }): ReactElement {
-  const accent = argbToCss(insight.accent);
   return (
-    <Box
-      component="section"
+    <section
       aria-label="پیشنهاد امروز ویسکا"
-      sx={{
-        borderRadius: '22px',
-        padding: '16px',
-        display: 'flex',
-        gap: '12px',
-        alignItems: 'flex-start',
-        backgroundColor: argbToCss(insight.accent, 12),
-        border: `1px solid ${argbToCss(insight.accent, 45)}`,
-      }}
+      className="viska-home-insight__card"
+      style={insightColors(insight.accent)}
     >
       <IconTile
         icon={
@@ -50,35 +48,13 @@ function LearningInsightCard({ insight }: { insight: LearningInsight }): ReactEl
         radius={14}
         iconSize={22}
       />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
-          <Typography
-            component="h2"
-            sx={{ fontFamily: titleFontFamily, fontSize: '14px', fontWeight: 800, color: ink }}
-          >
-            پیشنهاد امروز ویسکا
-          </Typography>
-          <Box
-            component="span"
-            sx={{
-              paddingInline: '8px',
-              paddingBlock: '2px',
-              borderRadius: '8px',
-              fontSize: '10px',
-              fontWeight: 800,
-              color: accent,
-              backgroundColor: argbToCss(insight.accent, 30),
-            }}
-          >
-            {insight.label}
-          </Box>
-        </Box>
-        <Typography
-          sx={{ marginTop: '6px', fontSize: '12px', lineHeight: 1.8, color: ink, overflowWrap: 'anywhere' }}
-        >
-          {insight.body}
-        </Typography>
-      </Box>
-    </Box>
+      <div className="viska-home-insight__texts">
+        <div className="viska-home-insight__heading">
+          <h2 className="viska-home-insight__title">پیشنهاد امروز ویسکا</h2>
+          <span className="viska-home-insight__label">{insight.label}</span>
+        </div>
+        <p className="viska-home-insight__body">{insight.body}</p>
+      </div>
+    </section>
   );
 }

@@ -1,18 +1,14 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
 import type { ReactElement } from 'react';
 import { useDashboard, useNavigator } from '../../navigation';
-import { argbToCss, IconTile, LiveBadge, palette, titleFontFamily } from '../../ui';
+import { IconTile, LiveBadge, palette } from '../../ui';
 import { nextClassCardValues, type NextClassCardValues } from './home-figures';
 import { Section } from './home-section';
-
-const ink = argbToCss(palette.ink);
-const muted = argbToCss(palette.muted);
+import './home-next-class.css';
 
 /** The live or next class, leading to its subject, the live classes and the weekly timetable. */
 export function HomeNextClass(): ReactElement {
@@ -37,30 +33,17 @@ interface NextClassCardProps {
 
 function NextClassCard({ values, onOpenDetail, onOpenClass }: NextClassCardProps): ReactElement {
   return (
-    <Box
-      sx={{
-        backgroundColor: '#FFFFFF',
-        borderRadius: '22px',
-        border: '1px solid #E8EEF8',
-        boxShadow: `0 8px 24px ${argbToCss(palette.primary, 10)}`,
-        overflow: 'hidden',
-      }}
-    >
+    <div className="viska-home-next-class">
       <ButtonBase
         aria-label={values.title}
         onClick={onOpenDetail}
-        sx={{
-          width: '100%',
-          padding: '16px',
-          paddingBottom: values.hasClass ? '12px' : '16px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          textAlign: 'start',
-          gap: '12px',
-        }}
+        className={
+          values.hasClass
+            ? 'viska-home-next-class__open viska-home-next-class__open--with-class'
+            : 'viska-home-next-class__open'
+        }
       >
-        <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <span className="viska-home-next-class__row">
           <IconTile
             icon={<CalculateRounded />}
             color={palette.green}
@@ -69,78 +52,35 @@ function NextClassCard({ values, onOpenDetail, onOpenClass }: NextClassCardProps
             iconSize={24}
             inline
           />
-          <Box component="span" sx={{ display: 'block', flex: 1, minWidth: 0 }}>
-            <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
-              <Typography
-                component="span"
-                sx={{
-                  fontFamily: titleFontFamily,
-                  fontSize: '15px',
-                  fontWeight: 800,
-                  color: ink,
-                  minWidth: 0,
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {values.title}
-              </Typography>
+          <span className="viska-home-next-class__texts">
+            <span className="viska-home-next-class__heading">
+              <span className="viska-home-next-class__title">{values.title}</span>
               {values.isLive ? <LiveBadge /> : null}
-            </Box>
-            <Typography
-              component="span"
-              sx={{
-                display: 'block',
-                marginTop: '2px',
-                fontSize: '11px',
-                color: muted,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {`${values.teacher} · ${values.classLabel}`}
-            </Typography>
-            <Typography
-              component="span"
-              sx={{
-                display: 'block',
-                marginTop: '4px',
-                fontSize: '11px',
-                fontWeight: 800,
-                color: argbToCss(palette.primary),
-              }}
-            >
-              {values.status}
-            </Typography>
-          </Box>
-          <ChevronLeftRounded aria-hidden sx={{ flexShrink: 0, color: muted }} />
-        </Box>
+            </span>
+            <span className="viska-home-next-class__teacher">{`${values.teacher} · ${values.classLabel}`}</span>
+            <span className="viska-home-next-class__status">{values.status}</span>
+          </span>
+          <ChevronLeftRounded aria-hidden className="viska-home-next-class__chevron" />
+        </span>
         {values.hasClass ? null : (
-          <Typography
-            component="span"
-            sx={{ display: 'block', fontSize: '11px', lineHeight: 1.8, color: muted }}
-          >
+          <span className="viska-home-next-class__empty">
             برای این دانش‌آموز جلسه‌ای در برنامه ثبت نشده است.
-          </Typography>
+          </span>
         )}
       </ButtonBase>
       {values.hasClass ? (
-        <Box sx={{ paddingInline: '16px', paddingBottom: '16px' }}>
+        <div className="viska-home-next-class__actions">
           <Button
             fullWidth
             variant="outlined"
             startIcon={<VideocamRounded />}
             onClick={onOpenClass}
-            sx={{
-              minHeight: '48px',
-              borderRadius: '14px',
-              fontSize: '12px',
-              fontWeight: 800,
-              textTransform: 'none',
-            }}
+            className="viska-home-next-class__join"
           >
             {values.isLive ? 'ورود به کلاس آنلاین' : 'مشاهده جزئیات کلاس'}
           </Button>
-        </Box>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -6,17 +6,17 @@ import VideoCameraFrontRounded from '@mui/icons-material/VideoCameraFrontRounded
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { memo, type ReactElement } from 'react';
 import { useNavigator } from '../../navigation';
-import { argbToCss, viskaCardColors } from '../../ui';
+import { argbToCss, palette, viskaCardColors } from '../../ui';
 import { Section } from './home-section';
 import '../../ui/pressable.css';
 
 const quickActions: readonly QuickAction[] = [
-  { label: 'کلاس‌ها', icon: <MenuBookRounded />, color: 0xff2563eb, route: 'classes' },
-  { label: 'کلاس آنلاین', icon: <VideoCameraFrontRounded />, color: 0xff7254e8, route: 'virtualClasses' },
-  { label: 'تکالیف', icon: <AssignmentRounded />, color: 0xff7254e8, route: 'assignments' },
-  { label: 'کارنامه', icon: <WorkspacePremiumRounded />, color: 0xff10b981, route: 'grades' },
-  { label: 'حضور و غیاب', icon: <EventAvailableRounded />, color: 0xfff59e0b, route: 'attendance' },
-  { label: 'مطالعه من', icon: <TimerRounded />, color: 0xfff15b6c, route: 'study' },
+  { label: 'کلاس‌ها', icon: <MenuBookRounded />, color: palette.primary, route: 'classes' },
+  { label: 'کلاس آنلاین', icon: <VideoCameraFrontRounded />, color: palette.violet, route: 'virtualClasses' },
+  { label: 'تکالیف', icon: <AssignmentRounded />, color: palette.violet, route: 'assignments' },
+  { label: 'کارنامه', icon: <WorkspacePremiumRounded />, color: palette.green, route: 'grades' },
+  { label: 'حضور و غیاب', icon: <EventAvailableRounded />, color: palette.amber, route: 'attendance' },
+  { label: 'مطالعه من', icon: <TimerRounded />, color: palette.rose, route: 'study' },
 ];
 
 /** The row of shortcuts to the student's pages; it reads nothing from the dashboard. */
