@@ -1,6 +1,6 @@
 export { palette, type PaletteColor } from './palette';
 export { argbToCss, withAlpha } from './color';
-export { bodyFontFamily, noFlip, titleFontFamily } from './typography';
+export { bodyFontFamily, titleFontFamily } from './typography';
 export { primaryButtonClass, viskaCardColors } from './styles';
 export { artwork, images } from './images';
 export { Artwork, type ArtworkProps } from './artwork';
