@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 /** Where the main thread's task time went in a traced window, ms. */
@@ -37,6 +39,18 @@ interface TraceEvent {
 
 const WINDOW_MARK = 'viska-bench-window';
 
+/**
+ * With BENCH_TRACE_DIR set, every traced window is also sampled by V8's
+ * profiler and written there as a trace that DevTools' Performance panel
+ * opens (window-1.json, ...). The sampling slows what it watches: figures
+ * taken so are for finding where the time goes, not for comparing.
+ */
+const traceDir = process.env.BENCH_TRACE_DIR || undefined;
+const profiledCategories =
+  'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,' +
+  'v8.execute,disabled-by-default-v8.cpu_profiler,blink.user_timing,toplevel,mojom,__metadata';
+let tracesWritten = 0;
+
 const requestNoticeInterfaces = new Set(['blink.mojom.ResourceLoadInfoNotifier']);
 const requestNoticeSources = ['page_timing_metrics_sender', 'resource_load_info_notifier'];
 const housekeepingSources = ['memory_usage_monitor', 'partition_alloc_support', 'memory_dump_manager'];
@@ -75,7 +89,8 @@ export async function traceMainThread<T>(
   let result: T;
   try {
     await cdp.send('Tracing.start', {
-      categories: '-*,toplevel,mojom,blink.user_timing,__metadata',
+      categories:
+        traceDir === undefined ? '-*,toplevel,mojom,blink.user_timing,__metadata' : profiledCategories,
       transferMode: 'ReportEvents',
     });
     await page.evaluate((mark) => performance.mark(mark), WINDOW_MARK);
@@ -85,6 +100,11 @@ export async function traceMainThread<T>(
     await cdp.send('Tracing.end');
     await complete;
     cdp.off('Tracing.dataCollected', collect);
+  }
+  if (traceDir !== undefined) {
+    mkdirSync(traceDir, { recursive: true });
+    tracesWritten += 1;
+    writeFileSync(join(traceDir, `window-${tracesWritten}.json`), JSON.stringify({ traceEvents: events }));
   }
   const mark = events.find((event) => event.name === WINDOW_MARK);
   if (mark === undefined) throw new Error('the trace holds no mark of the window');

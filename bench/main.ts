@@ -577,9 +577,10 @@ function areasText(rendered: ReloadRun['rendered']): string {
 }
 
 /**
- * How long a reload with a changed answer is measured after its answer: the
- * app keeps the new dashboard for the next start once the page is idle
- * (within 5 s, at once on a quiet page), and that is part of the reload's work.
+ * How long a reload with a changed answer is measured after its answer, so
+ * that work the app leaves to idle time (within 5 s, at once on a quiet page)
+ * is part of the reload's. The app keeps a newer dashboard for the next start
+ * only as it leaves the front, which no window here holds.
  */
 const CHANGED_SETTLE_MS = 2_000;
 
@@ -688,7 +689,7 @@ async function reloadRows(browser: Browser, setup: Setup): Promise<void> {
       value: `${ms(value)}: main thread ${ms(median(traced(changedRuns).map(mainWork)))} + worker ${ms(median(traced(changedRuns).map((work) => work.worker)))} × ${CPU_SLOWDOWN}`,
       verdict: verdict(value <= 8),
       notes: [
-        `the assignments tab shown, its first row's assignment handed in and opened again by turns, the row checked on screen in its new state after each reload; ${size}; measured for ${CHANGED_SETTLE_MS / 1000} s after the answer, which takes in the app keeping the new dashboard for the next start; ${range(changedTotal)}`,
+        `the assignments tab shown, its first row's assignment handed in and opened again by turns, the row checked on screen in its new state after each reload; ${size}; measured for ${CHANGED_SETTLE_MS / 1000} s after the answer, which takes in what the app leaves to idle time (the app keeps the new dashboard for the next start as it leaves the front, not here); ${range(changedTotal)}`,
         `traced from the answer's release until settled: the page's main-thread tasks (with the browser's notices of the worker's request, ${ms(median(traced(changedRuns).map((work) => work.requestNotices)))}), and the dashboard worker's tasks as they ran, times ${CPU_SLOWDOWN}: Chromium slows only a page's main thread (a worker target answers Emulation.setCPUThrottlingRate with "only supported for pages"), so the worker's time is scaled instead`,
         `all main-thread work as TaskDuration, less an idle window as long: ${ms(median(net(changedRuns)))}; script ${ms(med(changedRuns, (run) => run.work.script - run.idle.script))}, style and layout ${ms(med(changedRuns, (run) => run.work.layout - run.idle.layout))}`,
         `long tasks in ${withLongTask}/${changedRuns.length} reloads, longest ${longest > 0 ? ms(longest) : 'none over 50 ms'}; commits per reload ${med(changedRuns, (run) => run.commits)}; rendered in the latest commit: ${areasText([...changedRuns].reverse().find((run) => run.rendered !== null)?.rendered ?? null)}`,

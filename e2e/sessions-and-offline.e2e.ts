@@ -25,30 +25,36 @@ const staleLine = /^اتصال برقرار نیست؛ اطلاعات از سا�
 /** The silent reload comes every 10 s; a little more leaves room for a loaded machine. */
 const nextReload = { timeout: 20_000 };
 
-/** Whether the app has kept a dashboard on this device (it does so while idle, after a load). */
-async function hasKeptDashboard(page: Page): Promise<boolean> {
+/** The sealed record of the dashboard the app kept on this device, in base64; null when there is none. */
+async function keptRecord(page: Page): Promise<string | null> {
   return page.evaluate(async () => {
     // Opening a database that does not exist would make an empty one, which the app could not use.
-    if (!(await indexedDB.databases()).some((database) => database.name === 'viska-documents')) return false;
-    return new Promise<boolean>((resolve) => {
+    if (!(await indexedDB.databases()).some((database) => database.name === 'viska-documents')) return null;
+    return new Promise<string | null>((resolve) => {
       const open = indexedDB.open('viska-documents');
       open.onsuccess = () => {
         const db = open.result;
         if (!db.objectStoreNames.contains('documents')) {
           db.close();
-          resolve(false);
+          resolve(null);
           return;
         }
         const read = db.transaction('documents').objectStore('documents').get('kept-dashboard');
         read.onsuccess = () => {
           db.close();
-          resolve(read.result !== undefined);
+          const value: unknown = read.result;
+          resolve(value instanceof ArrayBuffer ? btoa(String.fromCharCode(...new Uint8Array(value))) : null);
         };
-        read.onerror = () => resolve(false);
+        read.onerror = () => resolve(null);
       };
-      open.onerror = () => resolve(false);
+      open.onerror = () => resolve(null);
     });
   });
+}
+
+/** Whether the app has kept a dashboard on this device (it does so while idle, after a first load). */
+async function hasKeptDashboard(page: Page): Promise<boolean> {
+  return (await keptRecord(page)) !== null;
 }
 
 async function waitForKeptDashboard(page: Page): Promise<void> {
@@ -96,6 +102,35 @@ describe('starts and sessions, against the demo portal', () => {
       .getByRole('region', { name: 'مسیر امروز تو' })
       .getByText(/^مطالعه امروز: /)
       .waitFor();
+    expect(answered).toBe(false);
+  });
+
+  it('starts with what a silent reload brought when the app was sent to the background right after it', async () => {
+    await signInAsStudent(journey);
+    await waitForKeptDashboard(page);
+    const before = await keptRecord(page);
+    await openTab(page, 'تکالیف');
+    await journey.demo('/__demo/assignments', { mobile: demoStudent.mobile, title: 'پروژه تازه علوم' });
+    await onScreen(page, 'پروژه تازه علوم').waitFor(nextReload);
+
+    // The page as the app sees it once another app comes to the front (a headless page never is hidden).
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => keptRecord(page), { timeout: 5_000 }).not.toBe(before);
+    await leaveApp();
+    await plan({ path: '/portal/me', delayMs: 8_000 });
+
+    let answered = false;
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/portal/me') answered = true;
+    });
+    await restartApp(journey);
+    await waitForHome(page);
+    await openTab(page, 'تکالیف');
+    await onScreen(page, 'پروژه تازه علوم').waitFor();
     expect(answered).toBe(false);
   });
 

@@ -7,13 +7,13 @@ export function whenIdle(
   step: () => void,
   { within, fallbackMs }: { within?: number; fallbackMs: number },
 ): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(
       () => step(),
       within === undefined ? undefined : { timeout: within },
     );
-    return () => window.cancelIdleCallback(handle);
+    return () => globalThis.cancelIdleCallback(handle);
   }
-  const timer = window.setTimeout(step, fallbackMs);
-  return () => window.clearTimeout(timer);
+  const timer = globalThis.setTimeout(step, fallbackMs);
+  return () => globalThis.clearTimeout(timer);
 }

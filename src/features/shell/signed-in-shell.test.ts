@@ -1,10 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
-import { guardianSession } from '../../../test/dashboards';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { dashboardWith, guardianSession, studentSession } from '../../../test/dashboards';
 import { installFakePortal } from '../../../test/fake-portal';
 import { installMemoryStorage } from '../../../test/memory-storage';
 import type { Navigator } from '../../navigation';
-import { PortalApiException, type JsonMap, type JsonValue } from '../../services/portal-api';
+import { getPlatform, type LifecycleState, type MemoryPlatform } from '../../platform';
+import { DashboardStore } from '../../services/dashboard';
+import {
+  PortalApiException,
+  type JsonMap,
+  type JsonValue,
+  type PortalDashboard,
+} from '../../services/portal-api';
 import { PortalSessionStore } from '../../services/session-store';
+import { keptDashboardKey } from '../../services/session-store/kept-dashboard';
 import { shellPushService } from './shell-push-service';
 import { SignedInShell } from './signed-in-shell';
 
@@ -156,5 +164,99 @@ describe('SignedInShell.openChildProfile', () => {
     expect(current?.token).toBe('child-token-7');
     expect(parent?.token).toBe('guardian-token');
     expect(replaceAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('SignedInShell keeping the dashboard for the next start', () => {
+  const session = studentSession();
+  const first = dashboardWith({ assignments: [{ id: 1, title: 'تمرین ۱', status: 'pending' }] });
+  const handedIn = dashboardWith({ assignments: [{ id: 1, title: 'تمرین ۱', status: 'submitted' }] });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A student's shell whose reloads answer `answer.next`; `kept`: the copy the start showed first. */
+  function studentShell(kept: PortalDashboard | null) {
+    const storage = installMemoryStorage();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const { lifecycle } = getPlatform() as MemoryPlatform;
+    const answer = { next: first };
+    const dashboard = new DashboardStore({
+      load: async () => answer.next,
+      lifecycle,
+      initial: kept === null ? null : { dashboard: kept, loadedAt: 1 },
+    });
+    const shell = new SignedInShell({
+      role: 'student',
+      session,
+      navigator: { replaceAll: vi.fn() } as unknown as Navigator,
+      isShown: () => true,
+      push: shellPushService(),
+      dashboard,
+      lifecycle,
+    });
+    // A keep makes the key first, before sealing: without a key, no keep has begun.
+    const keepBegun = () => storage.values.has(keptDashboardKey);
+    return { shell, lifecycle, answer, keepBegun };
+  }
+
+  // Long enough for any keeping left to the page's idle time.
+  const idleTimePasses = () => vi.advanceTimersByTimeAsync(6_000);
+
+  async function keptDocument(): Promise<PortalDashboard | null> {
+    return (await new PortalSessionStore().readKeptDashboard(session))?.dashboard ?? null;
+  }
+
+  const keptBecomes = (dashboard: PortalDashboard) =>
+    vi.waitFor(async () => expect((await keptDocument())?.isSameDocument(dashboard)).toBe(true));
+
+  it('keeps the first dashboard of a shell that has nothing kept, once idle', async () => {
+    const { shell } = studentShell(null);
+    shell.start();
+    await idleTimePasses();
+    await keptBecomes(first);
+    shell.stop();
+  });
+
+  it.each<[string, LifecycleState[]]>([
+    ['is covered by another window', ['inactive']],
+    ['is hidden and goes to the background', ['inactive', 'hidden', 'paused']],
+    ['is closed', ['detached']],
+  ])('keeps a newer dashboard shown in front only once the app %s', async (_name, states) => {
+    const { shell, lifecycle, answer, keepBegun } = studentShell(first);
+    shell.start();
+    answer.next = handedIn;
+    await shell.dashboard.refresh();
+    await idleTimePasses();
+    expect(keepBegun()).toBe(false);
+
+    lifecycle.enter(...states);
+    await keptBecomes(handedIn);
+    shell.stop();
+  });
+
+  it('keeps a newer dashboard that arrives while the app is in the background, once idle', async () => {
+    const { shell, lifecycle, answer } = studentShell(first);
+    shell.start();
+    lifecycle.enter('hidden', 'paused');
+    answer.next = handedIn;
+    await shell.dashboard.refresh();
+    await idleTimePasses();
+    await keptBecomes(handedIn);
+    shell.stop();
+  });
+
+  it('keeps nothing once the user has logged out, even as the app leaves the front', async () => {
+    const { shell, lifecycle, answer, keepBegun } = studentShell(first);
+    await new PortalSessionStore().saveSession(session);
+    shell.start();
+    answer.next = handedIn;
+    await shell.dashboard.refresh();
+    await shell.logout();
+    lifecycle.enter('hidden', 'paused');
+    await idleTimePasses();
+    expect(keepBegun()).toBe(false);
+    expect((getPlatform() as MemoryPlatform).documents.documents.size).toBe(0);
   });
 });

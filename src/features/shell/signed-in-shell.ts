@@ -1,4 +1,5 @@
 import { signInPrefillFor, type Navigator, type ShellSession } from '../../navigation';
+import { getPlatform, type Lifecycle, type LifecycleState } from '../../platform';
 import { sessionDashboard, type DashboardStore } from '../../services/dashboard';
 import {
   PortalApiClient,
@@ -27,6 +28,8 @@ export interface SignedInShellInputs {
   push: ViskaPushNotificationService;
   /** The dashboard store; by default one that reads the portal with `session`. */
   dashboard?: DashboardStore;
+  /** The app's lifecycle, by default the platform's: a newer dashboard is kept as the app leaves the front. */
+  lifecycle?: Lifecycle;
 }
 
 /**
@@ -43,18 +46,20 @@ export class SignedInShell implements ShellSession {
   readonly #navigator: Navigator;
   readonly #isShown: () => boolean;
   readonly #push: ViskaPushNotificationService;
+  readonly #lifecycle: Lifecycle;
   #started = false;
   #ending = false;
   #removers: Array<() => void> = [];
   #kept: PortalDashboard | null;
   #cancelKeep: () => void = () => undefined;
 
-  constructor({ role, session, navigator, isShown, push, dashboard }: SignedInShellInputs) {
+  constructor({ role, session, navigator, isShown, push, dashboard, lifecycle }: SignedInShellInputs) {
     this.role = role;
     this.session = session;
     this.#navigator = navigator;
     this.#isShown = isShown;
     this.#push = push;
+    this.#lifecycle = lifecycle ?? getPlatform().lifecycle;
     this.dashboard = dashboard ?? sessionDashboard(session);
     this.#kept = this.dashboard.dashboard;
     this.canSwitchToParent = new ObservableValue(session.isChildProfile);
@@ -70,6 +75,7 @@ export class SignedInShell implements ShellSession {
     this.#removers.push(
       this.#push.receivedPayload.addListener(() => this.dashboard.reloadSoon()),
       this.dashboard.subscribe(() => this.#keepSoon()),
+      this.#lifecycle.addListener((state) => this.#onLifecycle(state)),
       onSessionRefused((refusal) => this.#onRefused(refusal)),
     );
     this.#keepSoon();
@@ -86,20 +92,36 @@ export class SignedInShell implements ShellSession {
     this.#cancelKeep();
   }
 
-  // The shown document, once it is new, is kept for the next start while the page is idle.
+  // The shown document, once it is new, is kept for the next start. The first
+  // one of a shell with nothing kept is kept while the page is idle; a newer
+  // one waits while the app is in front, so that a reload on screen costs no
+  // sealing and writing, and is kept as the app leaves the front (or at once,
+  // while idle, when it arrives with the app in the background).
   #keepSoon(): void {
-    const { dashboard, loadedAt } = this.dashboard.state;
-    if (dashboard === null || loadedAt === null || dashboard === this.#kept) return;
+    if (!this.#hasNewDocument()) return;
+    if (this.#kept !== null && this.#lifecycle.current === 'resumed') return;
     this.#cancelKeep();
-    this.#cancelKeep = whenIdle(
-      () => {
-        if (this.#ending || dashboard !== this.dashboard.dashboard) return;
-        this.#kept = dashboard;
-        // Not kept is no loss: the next start loads from the portal.
-        new PortalSessionStore().keepDashboard(this.session, dashboard, loadedAt).catch(() => undefined);
-      },
-      { within: 5_000, fallbackMs: 1_000 },
-    );
+    this.#cancelKeep = whenIdle(() => this.#keep(), { within: 5_000, fallbackMs: 1_000 });
+  }
+
+  #onLifecycle(state: LifecycleState): void {
+    if (state === 'resumed' || !this.#hasNewDocument()) return;
+    this.#cancelKeep();
+    this.#keep();
+  }
+
+  #hasNewDocument(): boolean {
+    const { dashboard, loadedAt } = this.dashboard.state;
+    return dashboard !== null && loadedAt !== null && dashboard !== this.#kept;
+  }
+
+  #keep(): void {
+    this.#cancelKeep = () => undefined;
+    const { dashboard, loadedAt } = this.dashboard.state;
+    if (this.#ending || dashboard === null || loadedAt === null || dashboard === this.#kept) return;
+    this.#kept = dashboard;
+    // Not kept is no loss: the next start loads from the portal.
+    new PortalSessionStore().keepDashboard(this.session, dashboard, loadedAt).catch(() => undefined);
   }
 
   // A 401 to any call made with this session ends it: a child's profile goes
@@ -191,7 +213,11 @@ export class SignedInShell implements ShellSession {
     const parentPin = await store.readPin('guardian');
     if (!this.#isShown()) return;
     if (parentPin === null) {
-      this.#navigator.replaceAll('pinSetup', { session: parent, continueToShell: true, enableStudentPin: false });
+      this.#navigator.replaceAll('pinSetup', {
+        session: parent,
+        continueToShell: true,
+        enableStudentPin: false,
+      });
     } else {
       this.#navigator.replaceAll('pinUnlock', { session: parent });
     }

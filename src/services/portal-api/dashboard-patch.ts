@@ -24,29 +24,32 @@ function own(map: JsonMap, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
-// Items of a list are matched by value: first at the same place, then wherever
-// an equal one stands (an item added at the top moves every other one down).
+// Items of a list are matched by value: first at the same place, then, for
+// the items left, wherever an equal one of the old items left stands (an item
+// added at the top moves every other one down). Only the items left are
+// written out as text, so one changed item of a long list costs two.
 function listPatch(before: JsonValue[], after: JsonValue[]): DashboardPatch {
-  let byText: Map<string, number[]> | undefined;
-  const items: Array<number | { json: string }> = [];
+  const items: Array<number | { json: string }> = new Array<number | { json: string }>(after.length);
+  const left: number[] = [];
   for (let index = 0; index < after.length; index += 1) {
-    const item = after[index] as JsonValue;
-    if (index < before.length && sameJson(before[index] as JsonValue, item)) {
-      items.push(index);
-      continue;
+    if (index < before.length && sameJson(before[index] as JsonValue, after[index] as JsonValue)) {
+      items[index] = index;
+    } else {
+      left.push(index);
     }
-    const text = JSON.stringify(item);
-    if (byText === undefined) {
-      byText = new Map();
-      for (let old = 0; old < before.length; old += 1) {
-        const key = JSON.stringify(before[old]);
-        const places = byText.get(key);
-        if (places === undefined) byText.set(key, [old]);
-        else places.push(old);
-      }
-    }
-    const match = byText.get(text)?.shift();
-    items.push(match ?? { json: text });
+  }
+  if (left.length === 0) return before.length === after.length ? keep : { items };
+  const byText = new Map<string, number[]>();
+  for (let old = 0; old < before.length; old += 1) {
+    if (items[old] === old) continue;
+    const key = JSON.stringify(before[old]);
+    const places = byText.get(key);
+    if (places === undefined) byText.set(key, [old]);
+    else places.push(old);
+  }
+  for (const index of left) {
+    const text = JSON.stringify(after[index]);
+    items[index] = byText.get(text)?.shift() ?? { json: text };
   }
   return { items };
 }
@@ -55,18 +58,24 @@ function listPatch(before: JsonValue[], after: JsonValue[]): DashboardPatch {
 // that no nesting in an answer can overflow the stack; below, a change is new.
 const mapDepth = 3;
 
-/** The patch that turns `before` (undefined: nothing held) into `after`. */
+/**
+ * The patch that turns `before` (undefined: nothing held) into `after`. Each
+ * value is walked once: a map or list is kept when all it holds is.
+ */
 export function diffJson(before: JsonValue | undefined, after: JsonValue, depth = 0): DashboardPatch {
-  if (before !== undefined && sameJson(before, after)) return keep;
+  if (before === after) return keep;
   if (Array.isArray(before) && Array.isArray(after)) return listPatch(before, after);
   if (depth < mapDepth && isJsonMap(before) && isJsonMap(after)) {
-    return {
-      entries: Object.keys(after).map((key) => [
-        key,
-        diffJson(own(before, key), after[key] as JsonValue, depth + 1),
-      ]),
-    };
+    const keys = Object.keys(after);
+    let unchanged = keys.length === Object.keys(before).length;
+    const entries = keys.map((key): [string, DashboardPatch] => {
+      const entry = diffJson(own(before, key), after[key] as JsonValue, depth + 1);
+      if (!('keep' in entry)) unchanged = false;
+      return [key, entry];
+    });
+    return unchanged ? keep : { entries };
   }
+  if (before !== undefined && sameJson(before, after)) return keep;
   return { json: JSON.stringify(after) };
 }
 

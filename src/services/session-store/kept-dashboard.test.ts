@@ -85,6 +85,16 @@ describe('the kept dashboard', () => {
     expect(await store.readKeptDashboard(student)).toBeNull();
   });
 
+  it.each<[string, (store: PortalSessionStore) => Promise<void>]>([
+    ['the session cleared', (s) => s.clearSession()],
+    ['another session stored', (s) => s.saveSession(guardian)],
+  ])('is not brought back by a keep still sealing when %s', async (_name, change) => {
+    const keeping = store.keepDashboard(student, dashboard, 1);
+    await change(new PortalSessionStore(channel, documents));
+    await keeping.catch(() => undefined);
+    expect(documents.documents.has(keptDashboardDocument)).toBe(false);
+  });
+
   it('takes its key with it when the session is cleared', async () => {
     await store.keepDashboard(student, dashboard, 1);
     await store.clearSession();

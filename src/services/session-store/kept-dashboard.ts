@@ -17,6 +17,20 @@ const IV_BYTES = 12;
 const encoder = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+// Keeps and removals land in the order they were asked for, whichever store
+// asked: a removal (a logout, another session) is never undone by a keep
+// that was still sealing when it was asked for.
+let writes: Promise<void> = Promise.resolve();
+
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const done = writes.then(step);
+  writes = done.then(
+    () => undefined,
+    () => undefined,
+  );
+  return done;
+}
+
 /**
  * The kept dashboard: the document's JSON sealed with AES-GCM in the document
  * store, under a random key that only the secure storage holds (the Keystore
@@ -69,7 +83,11 @@ export class KeptDashboards {
     }
   }
 
-  async keep(session: PortalSession, dashboard: PortalDashboard, loadedAt: number): Promise<void> {
+  keep(session: PortalSession, dashboard: PortalDashboard, loadedAt: number): Promise<void> {
+    return inTurn(() => this.#keep(session, dashboard, loadedAt));
+  }
+
+  async #keep(session: PortalSession, dashboard: PortalDashboard, loadedAt: number): Promise<void> {
     const key = await this.#key(true);
     if (key === null) return;
     const iv = this.#crypto.getRandomValues(new Uint8Array(IV_BYTES));
@@ -89,12 +107,14 @@ export class KeptDashboards {
   }
 
   /** Removes the kept document; a store that cannot be reached keeps nothing readable anyway. */
-  async remove(): Promise<void> {
-    try {
-      await this.#documents().delete(keptDashboardDocument);
-    } catch {
-      // Sealed to its session, what is left opens for no other.
-    }
+  remove(): Promise<void> {
+    return inTurn(async () => {
+      try {
+        await this.#documents().delete(keptDashboardDocument);
+      } catch {
+        // Sealed to its session, what is left opens for no other.
+      }
+    });
   }
 
   // The key, made and stored on first use when `create` is true.
