@@ -50,8 +50,10 @@ export interface StudyRowValues {
 export function studyRowValues(item: JsonMap): StudyRowValues {
   const read = (key: string) => (Object.hasOwn(item, key) ? item[key] : undefined);
   const duration = read('duration_minutes');
-  // Shown as the portal wrote it; anything that is neither a number nor a text counts as 0.
-  const shownDuration = typeof duration === 'number' || typeof duration === 'string' ? duration : 0;
+  // Shown as the portal wrote it; anything that is neither a finite number nor a text
+  // counts as 0 (a figure too large for a number, such as 1e999, reads as Infinity).
+  const shownDuration =
+    (typeof duration === 'number' && Number.isFinite(duration)) || typeof duration === 'string' ? duration : 0;
   return {
     id: intValue(read('id')),
     subject: text(item, 'subject', 'مطالعه آزاد'),

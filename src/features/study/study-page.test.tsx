@@ -131,6 +131,7 @@ describe('StudyPage layout', () => {
     ['no duration', { subject: 'ادبیات' }, ['ادبیات', '۰ دقیقه', '---']],
     ['a fractional duration, shown as sent', { duration_minutes: 12.5 }, ['۱۲.۵ دقیقه']],
     ['a duration that is a map', { duration_minutes: { value: 3 } }, ['۰ دقیقه']],
+    ['a duration too large for a number', { duration_minutes: Infinity }, ['۰ دقیقه']],
   ])('reads a record with %s', async (_case, item, texts) => {
     renderStudy(studyDashboard({ subjects, sessions: [item] }));
     const row = (await screen.findAllByRole('listitem'))[0]!;
