@@ -1,12 +1,20 @@
 export {
   HttpTransportError,
+  bodyBytes,
+  bodySize,
+  type HttpBody,
   type HttpFailureKind,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
   type UploadWatch,
 } from './transport';
-export { createWebHttpTransport, readLocalBlob, readLocalFile, type WebHttpDependencies } from './web';
+export {
+  createWebHttpTransport,
+  readLocalBlob,
+  readLocalFile,
+  type WebHttpDependencies,
+} from './web';
 export {
   createAndroidHttpTransport,
   type NativeHttpOptions,
