@@ -11,8 +11,10 @@ export {
 } from './transport';
 export {
   createWebHttpTransport,
+  forgetLocalBlob,
   readLocalBlob,
   readLocalFile,
+  rememberLocalBlob,
   type WebHttpDependencies,
 } from './web';
 export {

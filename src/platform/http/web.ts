@@ -248,8 +248,24 @@ export async function readLocalFile(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+// The blobs behind the object URLs this page made for picked and made files,
+// so that reading one gives the blob itself: a fetch of the URL would copy it.
+const localBlobs = new Map<string, Blob>();
+
+/** Remembers the blob behind `objectUrl`, until `forgetLocalBlob`. */
+export function rememberLocalBlob(objectUrl: string, blob: Blob): void {
+  localBlobs.set(objectUrl, blob);
+}
+
+export function forgetLocalBlob(objectUrl: string): void {
+  localBlobs.delete(objectUrl);
+}
+
 /** A picked file as a blob, with the type it was picked with; nothing is read into memory yet. */
 export async function readLocalBlob(path: string): Promise<Blob> {
+  const hash = path.indexOf('#');
+  const kept = localBlobs.get(hash < 0 ? path : path.slice(0, hash));
+  if (kept !== undefined) return kept;
   const response = await fetch(path);
   if (!response.ok) throw new Error(`The file could not be read (status ${response.status}).`);
   return response.blob();
