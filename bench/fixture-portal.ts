@@ -25,10 +25,18 @@ export interface FixturePortal {
   readonly dashboardRequests: readonly number[];
   /** Resolves when the next dashboard request arrives; that request waits for `release()`. */
   holdNext(): Promise<HeldRequest>;
+  /**
+   * From now on every hand-in ("POST /api/portal/assignments/N/submit") is
+   * read whole and then waits, unanswered, for `releaseHandIns()`.
+   */
+  holdHandIns(): void;
+  /** Answers the hand-ins held so far (a 200 with an empty record) once each has been read; gives their sizes in bytes. */
+  releaseHandIns(): Promise<number[]>;
   close(): Promise<void>;
 }
 
 const DASHBOARD_PATH = '/api/portal/me';
+const HAND_IN_PATH = /^\/api\/portal\/assignments\/\d+\/submit$/;
 
 /**
  * Answers "/api/portal/me" itself with a chosen document and passes every
@@ -40,6 +48,8 @@ export async function startFixturePortal(portalUrl: string, answer: JsonObject):
   let body = Buffer.from(JSON.stringify(answer));
   const arrivals: number[] = [];
   let waiting: ((held: HeldRequest) => void) | null = null;
+  let holdingHandIns = false;
+  const handIns: Array<{ read: Promise<number>; res: ServerResponse }> = [];
 
   const answerDashboard = (res: ServerResponse) => {
     res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
@@ -78,6 +88,18 @@ export async function startFixturePortal(portalUrl: string, answer: JsonObject):
       else hold({ release: () => answerDashboard(res) });
       return;
     }
+    if (holdingHandIns && req.method === 'POST' && HAND_IN_PATH.test(path ?? '')) {
+      let size = 0;
+      const read = new Promise<number>((done) => {
+        req.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+        });
+        req.on('end', () => done(size));
+        req.on('close', () => done(size));
+      });
+      handIns.push({ read, res });
+      return;
+    }
     forward(req, res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -101,6 +123,19 @@ export async function startFixturePortal(portalUrl: string, answer: JsonObject):
       return new Promise<HeldRequest>((resolve) => {
         waiting = resolve;
       });
+    },
+    holdHandIns() {
+      holdingHandIns = true;
+    },
+    async releaseHandIns() {
+      const sizes: number[] = [];
+      for (const { read, res } of handIns.splice(0)) {
+        sizes.push(await read);
+        const answer = Buffer.from('{"data":{}}');
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': answer.length });
+        res.end(answer);
+      }
+      return sizes;
     },
     close: () =>
       new Promise<void>((done) => {

@@ -828,10 +828,11 @@ async function interactionRows(browser: Browser, setup: Setup): Promise<void> {
 // ---- the upload
 
 async function uploadRows(browser: Browser, setup: Setup): Promise<void> {
-  const bench = await openReturning(browser, setup, await appOver(setup, studentDashboard(largeDashboard)));
+  const server = await appOver(setup, studentDashboard(largeDashboard));
+  const bench = await openReturning(browser, setup, server);
   try {
     await addDecodeProbe(bench.page, setup.builds.decodeProbe);
-    const upload = await measureUploadInPage(bench, UPLOAD_BYTES, runs);
+    const upload = await measureUploadInPage(bench, server.fixture, UPLOAD_BYTES, runs);
     raw.upload = upload;
     const size = `${(upload.fileBytes / 1024 / 1024).toFixed(0)} MiB`;
     const web = upload.web.map((run) => run.ms);
@@ -843,8 +844,8 @@ async function uploadRows(browser: Browser, setup: Setup): Promise<void> {
       value: ms(median(web)),
       verdict: verdict(median(web) <= 50),
       notes: [
-        `PortalApiClient.submitAssignment in a signed-in page with the CPU slowed ${CPU_SLOWDOWN} ×, from the call until the web transport is handed the multipart body (the picked file read as a copy first); ${range(web)}`,
-        `the multipart builder alone: ${ms(upload.builder.build)}; the heap and array buffers held at the hand-over beyond those before, the read copy included: ${peak(upload.web).toFixed(2)} × the file, highest of the runs`,
+        `PortalApiClient.submitAssignment in a signed-in page with the CPU slowed ${CPU_SLOWDOWN} ×, from the call until the browser's XMLHttpRequest has been handed the multipart body by the app's web transport (send returned), the picked file made by the app's localFilePath and read back as the app reads it; the portal gets the whole body and holds its answer; ${range(web)}`,
+        `the multipart builder alone: ${ms(upload.builder.build)}; the heap and array buffers held at the hand-over beyond those before: ${peak(upload.web).toFixed(2)} × the file, highest of the runs (the body is a blob of its parts, which refers to the picked file's blob: the file's bytes are never in the page's heap)`,
       ],
     });
     const android = upload.android.map((run) => run.ms);
@@ -857,7 +858,7 @@ async function uploadRows(browser: Browser, setup: Setup): Promise<void> {
       verdict: verdict(androidPeak <= 3),
       notes: [
         `the same call through the Android transport, until the ViskaHttp plugin is handed the base64 body; ${range(android)}; its base64 text alone ${ms(upload.builder.base64)}`,
-        "peak: the page's heap and array buffers held while the plugin holds the request (the read copy, the body and its base64 text, with nothing collected since the call) beyond those before it, highest of the runs; the picked file itself is not counted, as a file read from storage would not be",
+        "peak: the page's heap and array buffers held while the plugin holds the request (the base64 text and the chunks of the body read to make it, with nothing collected since the call) beyond those before it, highest of the runs; the picked file's blob itself is not counted, as a file read from storage would not be",
       ],
     });
   } finally {

@@ -201,7 +201,7 @@ function uploadProbe(page: Page) {
 }
 
 export interface UploadRun {
-  /** ms from the call until the transport (web) or the native plugin (Android) was handed the request. */
+  /** ms from the call until the browser's request (web) or the native plugin (Android) was handed the body. */
   ms: number;
   /** The page's heap and array buffers held at that moment beyond what it held before the call, bytes. */
   held: number;
@@ -209,7 +209,7 @@ export interface UploadRun {
 
 export interface UploadInPage {
   fileBytes: number;
-  /** Medians of the multipart builder alone and of its body's base64 text, ms. */
+  /** Medians of the multipart builder alone and of the Android transport's base64 text of its body, ms. */
   builder: { build: number; base64: number };
   web: UploadRun[];
   android: UploadRun[];
@@ -218,13 +218,15 @@ export interface UploadInPage {
 /**
  * Hands in a picked file of `size` bytes through the app's client in the
  * (slowed) page, over the web transport and over the Android one, `runs`
- * times each after one warm-up (see page/decode-probe.js). The file is
- * picked before the "before" figure is read, after a full collection; the
- * "held" figure is read while the transport holds the request, with nothing
- * collected in between: the most held at once, the read copy included.
+ * times each after one warm-up (see page/decode-probe.js). The web hand-ins
+ * go to `fixture`, which holds them unanswered until the figures are read.
+ * The file is picked before the "before" figure is read, after a full
+ * collection; the "held" figure is read while the transport holds the
+ * request, with nothing collected in between: the most held at once.
  */
 export async function measureUploadInPage(
   bench: BenchPage,
+  fixture: FixturePortal,
   size: number,
   runs: number,
 ): Promise<UploadInPage> {
@@ -237,6 +239,7 @@ export async function measureUploadInPage(
     };
     return usage.usedSize + (usage.backingStorageSize ?? 0);
   };
+  fixture.holdHandIns();
   const measure = async (android: boolean): Promise<UploadRun[]> => {
     const list: UploadRun[] = [];
     for (let run = 0; run < runs + 1; run += 1) {
@@ -253,6 +256,10 @@ export async function measureUploadInPage(
       }
       if (held.bytes < size) throw new Error('the upload lost its file');
       const at = await heldNow();
+      const received = await fixture.releaseHandIns();
+      if (!android && !(received.length === 1 && received[0]! >= size)) {
+        throw new Error('the portal did not get the whole upload');
+      }
       await probe('releaseUpload()');
       // The first run warms the code up.
       if (run > 0) list.push({ ms: held.ms, held: at - before });

@@ -1,5 +1,5 @@
 import { onTestFinished } from 'vitest';
-import { createMemoryHttpTransport, type HttpRequest } from '../src/platform/http';
+import { bodyBytes, createMemoryHttpTransport, type HttpRequest } from '../src/platform/http';
 import { setDefaultHttpTransport } from '../src/services/portal-api';
 
 export interface FakeRequest {
@@ -9,6 +9,7 @@ export interface FakeRequest {
   headers: ReadonlyArray<readonly [string, string]>;
   /** The JSON body, when one was sent as JSON. */
   json: unknown;
+  /** The body's bytes, as the portal gets them (read from its blob where it was sent as one). */
   body: Uint8Array | undefined;
   /** The request as the transport got it: an upload's progress goes to `raw.upload`, a cancel comes on `raw.signal`. */
   raw: HttpRequest;
@@ -46,11 +47,12 @@ export function installFakePortal(
   const transport = createMemoryHttpTransport(async (request: HttpRequest) => {
     const url = new URL(request.url, 'http://portal.test');
     const path = url.pathname.replace(/^\/api/, '') + url.search;
+    const body = request.body === undefined ? undefined : await bodyBytes(request.body);
     let json: unknown;
     const contentType = request.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
-    if (request.body && contentType.includes('json')) {
+    if (body && contentType.includes('json')) {
       try {
-        json = JSON.parse(decoder.decode(request.body));
+        json = JSON.parse(decoder.decode(body));
       } catch {
         json = undefined;
       }
@@ -60,7 +62,7 @@ export function installFakePortal(
       path,
       headers: request.headers,
       json,
-      body: request.body,
+      body,
       raw: request,
     };
     requests.push(fake);

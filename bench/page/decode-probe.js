@@ -2,10 +2,12 @@
 // own code is timed in the same (slowed) page: the reading of a dashboard
 // answer (strict UTF-8 and the app's JSON reader, building the dashboard
 // record, comparing two records of the same document), and an upload (the
-// multipart body alone, and the app's client until the web transport or the
-// Android one's native plugin is handed the request).
+// multipart body alone, and the app's client until the browser's request or
+// the Android transport's native plugin is handed the body).
 import { createAndroidHttpTransport } from '../../src/platform/http/android';
-import { encodeBase64 } from '../../src/platform/http/base64';
+import { encodeBlobBase64 } from '../../src/platform/http/base64';
+import { createWebHttpTransport } from '../../src/platform/http/web';
+import { localFilePath, releasePickedFile } from '../../src/platform/native-bridge/file-input';
 import { PortalApiClient, PortalSession } from '../../src/services/portal-api';
 import { decodeAnswer } from '../../src/services/portal-api/decode';
 import { buildMultipartBody, multipartBoundary } from '../../src/services/portal-api/multipart';
@@ -44,59 +46,73 @@ globalThis.__benchDecode = {
     };
   },
 
-  /** Medians in ms over `runs` of building the multipart body of a file of `size` bytes, and of its base64 text. */
-  upload(size, runs) {
-    const file = fileOfSize(size);
+  /**
+   * Medians in ms over `runs` of building the multipart body of a picked
+   * file of `size` bytes, and of the Android transport's base64 text of it.
+   */
+  async upload(size, runs) {
+    const file = new Blob([fileOfSize(size)]);
     const boundary = multipartBoundary(Date.now() * 1000);
     let body = null;
     const build = timed(runs, () => {
-      body = buildMultipartBody(boundary, [['notes', 'x']], { name: 'answer.pdf', bytes: file });
+      body = buildMultipartBody(boundary, [['notes', 'x']], { name: 'answer.pdf', content: file });
     });
-    const base64 = timed(runs, () => encodeBase64(body));
+    const base64 = await timedAsync(runs, () => encodeBlobBase64(body));
     return { build, base64 };
   },
 
-  /** Picks a file of `size` bytes for the next upload. */
+  /**
+   * Picks a file of `size` bytes for the next upload: a blob behind an object
+   * URL whose fragment names it, made by the app's own `localFilePath`, as the
+   * photographed pages (and, the same way, the file picker) hand one to the
+   * submission sheet.
+   */
   pickFile(size) {
-    picked = fileOfSize(size);
+    picked = localFilePath(new Blob([fileOfSize(size)], { type: 'application/pdf' }), 'answer.pdf');
   },
 
   /**
-   * Starts one hand-in of the picked file through the app's client, over the
-   * web transport or the Android one (`android`). The file is read as a copy,
-   * as the web read of an object URL gives one. Once the transport (web) or
-   * the native plugin (Android) is handed the request, the time since the
-   * call is kept in `uploadHeld` and the request is held, with everything it
-   * holds, until `releaseUpload()`.
+   * Starts one hand-in of the picked file through the app's client, reading
+   * it as the app does, over the web transport or the Android one
+   * (`android`). The web one sends it for real, by the browser's
+   * XMLHttpRequest, to the portal, which holds the hand-in unanswered; the
+   * Android one's native plugin holds it. Once the request (web) or the
+   * plugin (Android) has the body, the time since the call is kept in
+   * `uploadHeld`, and the request is held, with everything it holds, until
+   * `releaseUpload()` (after the portal has answered, on the web).
    */
   startUpload(android) {
-    const file = picked;
     held = null;
     const answer = new Promise((resolve) => {
       release = resolve;
     });
     let start = 0;
-    const hold = (request) => {
-      // The transport waits for the answer with the request in hand, as while it is sent.
-      held = { ms: performance.now() - start, bytes: request.length };
-      return answer;
+    const handed = (size) => {
+      held = { ms: performance.now() - start, bytes: size };
     };
-    const ok = { status: 200, body: new TextEncoder().encode('{"data":{}}') };
     const native = { status: 200, data: { data: {} }, headers: { 'content-type': 'application/json' } };
+    class HandedXhr extends globalThis.XMLHttpRequest {
+      send(body) {
+        super.send(body);
+        handed(body.size ?? body.length);
+      }
+    }
     const transport = android
       ? createAndroidHttpTransport(
           { request: () => Promise.reject(new Error('an upload goes to ViskaHttp')) },
-          { sendBytes: (options) => hold(options.data).then(() => native) },
+          {
+            sendBytes: (options) => {
+              handed(options.data.length);
+              return answer.then(() => native);
+            },
+          },
         )
-      : { send: (request) => hold(request.body).then(() => ok) };
-    const client = new PortalApiClient({
-      baseUrl: 'http://127.0.0.1:9/api',
-      transport,
-      readFile: () => Promise.resolve(file.slice()),
-    });
+      : createWebHttpTransport({ XMLHttpRequest: HandedXhr });
+    const client = new PortalApiClient({ baseUrl: `${globalThis.location.origin}/api`, transport });
     const session = new PortalSession('bench-token', { audience: 'student', student_name: 'سارا رضایی' });
+    const filePath = picked;
     start = performance.now();
-    done = client.submitAssignment({ assignmentId: 7, filePath: 'answer.pdf', notes: 'پاسخ تمرین', session });
+    done = client.submitAssignment({ assignmentId: 7, filePath, notes: 'پاسخ تمرین', session });
     done.catch(() => undefined);
   },
 
@@ -105,11 +121,12 @@ globalThis.__benchDecode = {
     return held;
   },
 
-  /** Lets the held upload finish, and forgets it. */
+  /** Lets the held upload finish (the portal has answered a web one by now), and forgets it and its file. */
   async releaseUpload() {
     release();
     await done;
     held = null;
+    releasePickedFile(picked);
     picked = null;
   },
 };
@@ -118,6 +135,16 @@ let picked = null;
 let held = null;
 let release = () => undefined;
 let done = Promise.resolve();
+
+async function timedAsync(runs, step) {
+  const times = [];
+  for (let run = 0; run < runs; run += 1) {
+    const start = performance.now();
+    await step();
+    times.push(performance.now() - start);
+  }
+  return medianOf(times);
+}
 
 function fileOfSize(size) {
   const file = new Uint8Array(size);

@@ -155,8 +155,9 @@ describe('handing in photographed pages', () => {
     installFakePageCodec();
     const sending = deferred();
     installFakePortal(async (request) => {
-      const { upload, signal, body } = request.raw;
-      upload?.onProgress?.(Math.round(body!.length * 0.4), body!.length);
+      const { upload, signal } = request.raw;
+      const size = request.body!.length;
+      upload?.onProgress?.(Math.round(size * 0.4), size);
       sending.resolve();
       return new Promise<never>((_resolve, reject) =>
         signal?.addEventListener('abort', () => reject(new HttpTransportError('cancelled', 'cancelled'))),

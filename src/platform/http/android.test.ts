@@ -114,6 +114,28 @@ describe('the Android transport, on the way out', () => {
     expect((error as HttpTransportError).kind).toBe('timeout');
   });
 
+  it('fails as "other" without calling a plugin when the body blob cannot be read', async () => {
+    const capacitor = fakePlugin(() => ok);
+    const bytes = fakeBytesPlugin(() => ok);
+    // A picked file removed from the device before it is sent: reading its blob fails.
+    const removed = () => new DOMException('The file was removed.', 'NotReadableError');
+    const unreadable = new Blob([new Uint8Array(9)]);
+    unreadable.stream = () =>
+      new ReadableStream({
+        pull: (controller) => controller.error(removed()),
+      });
+    unreadable.arrayBuffer = () => Promise.reject(removed());
+    const sent = createAndroidHttpTransport(capacitor.plugin, bytes.plugin).send(
+      request({
+        method: 'POST',
+        headers: [['content-type', 'multipart/form-data; boundary=B']],
+        body: unreadable,
+      }),
+    );
+    await expect(sent).rejects.toMatchObject({ name: 'HttpTransportError', kind: 'other' });
+    expect([capacitor.calls, bytes.calls]).toEqual([[], []]);
+  });
+
   it('sends no data without a body', async () => {
     const { plugin, calls } = fakePlugin(() => ok);
     await createAndroidHttpTransport(plugin).send(request({ method: 'DELETE' }));

@@ -1,6 +1,13 @@
 import { CapacitorHttp, registerPlugin } from '@capacitor/core';
-import { decodeBase64, encodeBase64 } from './base64';
-import { HttpTransportError, headerValue, type HttpFailureKind, type HttpTransport } from './transport';
+import { decodeBase64, encodeBase64, encodeBlobBase64 } from './base64';
+import {
+  HttpTransportError,
+  bodyBytes,
+  headerValue,
+  type HttpFailureKind,
+  type HttpRequest,
+  type HttpTransport,
+} from './transport';
 
 /** The part of Capacitor's native HTTP plugin that the transport uses. */
 export interface NativeHttpPlugin {
@@ -89,6 +96,10 @@ function answerBytes(result: NativeHttpResult): Uint8Array {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+function base64Body(body: NonNullable<HttpRequest['body']>): Promise<string> | string {
+  return body instanceof Uint8Array ? encodeBase64(body) : encodeBlobBase64(body);
+}
+
 /**
  * Capacitor's native HTTP plugin, called directly so that requests leave from
  * the device and not from the web view. A JSON body travels as its text. Any
@@ -118,17 +129,21 @@ export function createAndroidHttpTransport(
         if (request.body !== undefined) {
           const contentType = headerValue(request.headers, 'content-type') ?? '';
           // Capacitor's plugin sends any JSON content type as text.
-          if (contentType.includes('application/json')) options.data = strictUtf8.decode(request.body);
-          else bytes = encodeBase64(request.body);
+          if (contentType.includes('application/json')) {
+            options.data = strictUtf8.decode(await bodyBytes(request.body));
+          } else bytes = await base64Body(request.body);
         }
       } catch (error) {
         throw new HttpTransportError('other', 'The request body could not be prepared.', { cause: error });
       }
       try {
-        result =
-          bytes === undefined
-            ? await plugin.request(options)
-            : await bytesPlugin.sendBytes({ ...options, data: bytes });
+        if (bytes === undefined) result = await plugin.request(options);
+        else {
+          const sending = bytesPlugin.sendBytes({ ...options, data: bytes });
+          // The bridge has the text now; only the plugin's copy is needed while it sends.
+          bytes = undefined;
+          result = await sending;
+        }
       } catch (error) {
         throw new HttpTransportError(kindOfNativeFailure(error), 'The native request failed.', {
           cause: error,

@@ -8,11 +8,19 @@ const asciiDecoder = new TextDecoder('latin1');
 /** Input bytes per piece of text: a multiple of 3, so that only the last piece has padding. */
 const PIECE_BYTES = 3 * 16 * 1024;
 
+/** The engine's own encoder, where it has one (`Uint8Array.prototype.toBase64`). */
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+
 /**
- * Standard base64 with padding, no line breaks. Built a piece at a time in one
- * small buffer, so that a large body costs its text and not also the text's bytes.
+ * Standard base64 with padding, no line breaks. The engine's own encoder
+ * where there is one; else built a piece at a time in one small buffer, so
+ * that a large body costs its text and not also the text's bytes.
  */
 export function encodeBase64(bytes: Uint8Array): string {
+  const native = (bytes as NativeBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   const output = new Uint8Array(Math.ceil(Math.min(bytes.length, PIECE_BYTES) / 3) * 4);
   let text = '';
   for (let start = 0; start < bytes.length; start += PIECE_BYTES) {
@@ -21,6 +29,42 @@ export function encodeBase64(bytes: Uint8Array): string {
     text += asciiDecoder.decode(output.subarray(0, length));
   }
   return text;
+}
+
+/** As `encodeBase64`, for a blob, read as a stream (see `encodeStreamBase64`). */
+export function encodeBlobBase64(blob: Blob): Promise<string> {
+  // A response's body, rather than the blob's own stream, which older web views lack.
+  const body = new Response(blob).body;
+  return body === null ? Promise.resolve('') : encodeStreamBase64(body);
+}
+
+/**
+ * As `encodeBase64`, for bytes that come a chunk at a time: only the text
+ * and the chunk in hand are held at once, never the bytes whole. Chunks come
+ * in any length; the one or two bytes past a chunk's last whole group of
+ * three wait for the next, so that only the end has padding.
+ */
+export async function encodeStreamBase64(stream: ReadableStream<Uint8Array>): Promise<string> {
+  const reader = stream.getReader();
+  const carry = new Uint8Array(3);
+  let carried = 0;
+  let text = '';
+  for (;;) {
+    const read = await reader.read();
+    if (read.done) break;
+    const chunk = read.value;
+    let start = 0;
+    if (carried > 0) {
+      while (carried < 3 && start < chunk.length) carry[carried++] = chunk[start++]!;
+      if (carried < 3) continue;
+      text += encodeBase64(carry);
+      carried = 0;
+    }
+    const whole = chunk.length - ((chunk.length - start) % 3);
+    text += encodeBase64(chunk.subarray(start, whole));
+    for (let index = whole; index < chunk.length; index += 1) carry[carried++] = chunk[index]!;
+  }
+  return text + encodeBase64(carry.subarray(0, carried));
 }
 
 /** Encodes bytes[start, end) into `output`; gives the number of letters written. */

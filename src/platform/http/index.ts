@@ -1,12 +1,22 @@
 export {
   HttpTransportError,
+  bodyBytes,
+  bodySize,
+  type HttpBody,
   type HttpFailureKind,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
   type UploadWatch,
 } from './transport';
-export { createWebHttpTransport, readLocalBlob, readLocalFile, type WebHttpDependencies } from './web';
+export {
+  createWebHttpTransport,
+  forgetLocalBlob,
+  readLocalBlob,
+  readLocalFile,
+  rememberLocalBlob,
+  type WebHttpDependencies,
+} from './web';
 export {
   createAndroidHttpTransport,
   type NativeHttpOptions,

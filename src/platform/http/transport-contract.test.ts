@@ -9,7 +9,7 @@ import {
   type NativeHttpResult,
 } from './android';
 import { createMemoryHttpTransport } from './memory';
-import type { HttpRequest, HttpTransport } from './transport';
+import { bodyBytes, type HttpBody, type HttpRequest, type HttpTransport } from './transport';
 import { createWebHttpTransport } from './web';
 
 // Every transport must carry the same request to the peer and bring back the
@@ -84,12 +84,12 @@ async function webRig(): Promise<Rig> {
 
 function memoryRig(): Rig {
   const { answerNext, lastSeen, take } = peer();
-  const transport = createMemoryHttpTransport((request: HttpRequest) => {
+  const transport = createMemoryHttpTransport(async (request: HttpRequest) => {
     const answer = take({
       method: request.method,
       path: new URL(request.url).pathname,
       headers: request.headers.map(([name, value]) => [name, value]),
-      body: request.body ?? new Uint8Array(0),
+      body: request.body === undefined ? new Uint8Array(0) : await bodyBytes(request.body),
     });
     return { status: answer.status, body: answer.body };
   });
@@ -184,7 +184,7 @@ describe.each<[string, () => Rig | Promise<Rig>]>([
   });
   afterAll(() => rig.close());
 
-  function send(method: HttpRequest['method'], headers: Array<[string, string]>, body?: Uint8Array) {
+  function send(method: HttpRequest['method'], headers: Array<[string, string]>, body?: HttpBody) {
     return rig.transport.send({
       method,
       url: `${rig.origin}/api/portal/x`,
@@ -218,10 +218,21 @@ describe.each<[string, () => Rig | Promise<Rig>]>([
     expect(response.body).toEqual(answer.body);
   });
 
-  it.each<[string, string, Uint8Array]>([
-    ['a JSON body', 'application/json', utf8.encode('{"body":"سلام","subject":null}')],
-    ['a binary body', 'multipart/form-data; boundary=----Viska1', everyByte],
-  ])('carries %s and the headers in order', async (_case, contentType, body) => {
+  const json = utf8.encode('{"body":"سلام","subject":null}');
+  // Parts of lengths that are no multiple of 3, as an upload's head, file and closing delimiter are.
+  const parts = [utf8.encode('--B\r\nنام\r\n'), everyByte.subarray(0, 254), utf8.encode('\r\n--B--\r\n')];
+  it.each<[string, string, HttpBody, Uint8Array]>([
+    ['a JSON body', 'application/json', json, json],
+    ['a binary body', 'multipart/form-data; boundary=----Viska1', everyByte, everyByte],
+    ['a JSON body in a blob', 'application/json', new Blob([json]), json],
+    [
+      'a binary body in a blob of parts',
+      'multipart/form-data; boundary=B',
+      new Blob(parts),
+      new Uint8Array(Buffer.concat(parts)),
+    ],
+    ['an empty blob', 'multipart/form-data; boundary=B', new Blob([]), new Uint8Array(0)],
+  ])('carries %s and the headers in order', async (_case, contentType, body, bytes) => {
     rig.answerNext({ status: 200, contentType: 'application/json', body: utf8.encode('{}') });
     await send(
       'POST',
@@ -235,7 +246,7 @@ describe.each<[string, () => Rig | Promise<Rig>]>([
     const seen = rig.lastSeen();
     expect(seen.method).toBe('POST');
     expect(seen.path).toBe('/api/portal/x');
-    expect(seen.body).toEqual(body);
+    expect(seen.body).toEqual(bytes);
     expect(
       seen.headers.filter(([name]) => ['accept', 'content-type', 'authorization'].includes(name)),
     ).toEqual([

@@ -4,7 +4,7 @@ export interface HttpRequest {
   url: string;
   /** Sent in this order. */
   headers: ReadonlyArray<readonly [string, string]>;
-  body?: Uint8Array;
+  body?: HttpBody;
   /** Longest wait for the connection to open. */
   connectTimeoutMs: number;
   /** Longest wait, once the request is sent, for the answer to begin. */
@@ -17,6 +17,23 @@ export interface HttpRequest {
   upload?: UploadWatch;
   /** Abandons the request; it then fails with the kind `cancelled`. */
   signal?: AbortSignal;
+}
+
+/**
+ * Bytes in memory, or a blob (an upload's parts, the picked file among them),
+ * which the transport reads only as it sends it.
+ */
+export type HttpBody = Uint8Array | Blob;
+
+/** The size of a body in bytes; 0 for none. */
+export function bodySize(body: HttpBody | undefined): number {
+  if (body === undefined) return 0;
+  return body instanceof Uint8Array ? body.length : body.size;
+}
+
+/** The body's bytes in memory, read from its blob where it is one. */
+export async function bodyBytes(body: HttpBody): Promise<Uint8Array> {
+  return body instanceof Uint8Array ? body : new Uint8Array(await body.arrayBuffer());
 }
 
 export interface UploadWatch {

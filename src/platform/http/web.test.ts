@@ -192,6 +192,22 @@ describe('an upload in the browser (XMLHttpRequest)', () => {
     ]);
   });
 
+  it('hands a blob body to the request as it is, and reports progress against its size', async () => {
+    const progress: Array<[number, number]> = [];
+    const blob = new Blob([body, body]);
+    const { sending, xhr } = upload({ body: blob }, progress);
+    expect(xhr.sent).toBe(blob);
+    xhr.progress(1500);
+    xhr.bodySent();
+    xhr.answerBegins(201);
+    xhr.answerEnds(new TextEncoder().encode('{}'));
+    expect((await sending).status).toBe(201);
+    expect(progress).toEqual([
+      [1500, 2000],
+      [2000, 2000],
+    ]);
+  });
+
   it('keeps sending as long as the body makes progress, well past both time-outs', async () => {
     vi.useFakeTimers();
     const { sending, xhr } = upload();

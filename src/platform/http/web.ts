@@ -1,5 +1,7 @@
 import {
   HttpTransportError,
+  bodySize,
+  type HttpBody,
   type HttpFailureKind,
   type HttpRequest,
   type HttpResponse,
@@ -43,9 +45,11 @@ function kindOfFetchFailure(error: unknown): HttpFailureKind {
   return 'other';
 }
 
-// fetch takes views over a plain ArrayBuffer; only a view over shared memory is copied.
-function fetchableBytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+// fetch takes a blob as it is (the browser reads it as it sends) and views over a
+// plain ArrayBuffer; only a view over shared memory is copied.
+function fetchableBody(body: HttpBody): Blob | Uint8Array<ArrayBuffer> {
+  if (!(body instanceof Uint8Array)) return body;
+  return body.buffer instanceof ArrayBuffer ? (body as Uint8Array<ArrayBuffer>) : new Uint8Array(body);
 }
 
 /** What the web transport is built on; each defaults to the global one. */
@@ -117,7 +121,7 @@ async function sendWithFetch(run: typeof fetch, request: HttpRequest): Promise<H
     response = await run(request.url, {
       method: request.method,
       headers,
-      body: request.body === undefined ? undefined : fetchableBytes(request.body),
+      body: request.body === undefined ? undefined : fetchableBody(request.body),
       signal: controller.signal,
       cache: 'no-store',
       credentials: 'omit',
@@ -149,7 +153,7 @@ function sendWithXhr(Xhr: typeof XMLHttpRequest, request: HttpRequest): Promise<
       return;
     }
     const xhr = new Xhr();
-    const total = request.body?.length ?? 0;
+    const total = bodySize(request.body);
     // Sending the body, then waiting for the answer to begin, then reading it.
     let stage: 'sending' | 'waiting' | 'reading' = 'sending';
     let settled = false;
@@ -230,7 +234,7 @@ function sendWithXhr(Xhr: typeof XMLHttpRequest, request: HttpRequest): Promise<
       }
       request.signal?.addEventListener('abort', onCancel);
       waitAtMost(request.connectTimeoutMs, 'The upload made no progress.');
-      xhr.send(request.body === undefined ? null : fetchableBytes(request.body));
+      xhr.send(request.body === undefined ? null : fetchableBody(request.body));
     } catch (error) {
       fail(new HttpTransportError('other', 'The request could not be sent.', { cause: error }), false);
     }
@@ -244,8 +248,24 @@ export async function readLocalFile(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+// The blobs behind the object URLs this page made for picked and made files,
+// so that reading one gives the blob itself: a fetch of the URL would copy it.
+const localBlobs = new Map<string, Blob>();
+
+/** Remembers the blob behind `objectUrl`, until `forgetLocalBlob`. */
+export function rememberLocalBlob(objectUrl: string, blob: Blob): void {
+  localBlobs.set(objectUrl, blob);
+}
+
+export function forgetLocalBlob(objectUrl: string): void {
+  localBlobs.delete(objectUrl);
+}
+
 /** A picked file as a blob, with the type it was picked with; nothing is read into memory yet. */
 export async function readLocalBlob(path: string): Promise<Blob> {
+  const hash = path.indexOf('#');
+  const kept = localBlobs.get(hash < 0 ? path : path.slice(0, hash));
+  if (kept !== undefined) return kept;
   const response = await fetch(path);
   if (!response.ok) throw new Error(`The file could not be read (status ${response.status}).`);
   return response.blob();

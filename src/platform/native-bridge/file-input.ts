@@ -1,3 +1,4 @@
+import { forgetLocalBlob, rememberLocalBlob } from '../http';
 import type { PickedFile } from './native-bridge';
 
 /**
@@ -67,7 +68,7 @@ export function pickFilesWithInput(
       const urls = (win as Window & { URL: typeof URL }).URL;
       finish(
         Array.from(input.files ?? [], (file) => ({
-          path: objectUrlPath(urls.createObjectURL(file), file.name),
+          path: objectUrlPath(localObjectUrl(file, urls), file.name),
           name: file.name,
           ...(file.type === '' ? {} : { type: file.type }),
         })),
@@ -100,12 +101,21 @@ export function objectUrlPath(objectUrl: string, name: string): string {
 
 /** A path the upload can read for a file made in the app, named as given; let it go with `releasePickedFile`. */
 export function localFilePath(file: Blob, name: string): string {
-  return objectUrlPath(URL.createObjectURL(file), name);
+  return objectUrlPath(localObjectUrl(file, URL), name);
+}
+
+// An object URL whose blob the upload can take as it is, without reading it through the URL.
+function localObjectUrl(file: Blob, urls: typeof URL): string {
+  const url = urls.createObjectURL(file);
+  rememberLocalBlob(url, file);
+  return url;
 }
 
 /** Lets the memory of a picked or made file go once it is no longer needed; other paths are left alone. */
 export function releasePickedFile(path: string): void {
   if (!path.startsWith('blob:')) return;
   const hash = path.indexOf('#');
-  URL.revokeObjectURL(hash < 0 ? path : path.slice(0, hash));
+  const url = hash < 0 ? path : path.slice(0, hash);
+  forgetLocalBlob(url);
+  URL.revokeObjectURL(url);
 }

@@ -8,7 +8,8 @@ import {
   type CameraPort,
   type ViskaSmsRetrieverPlugin,
 } from './android';
-import { pickFileWithInput } from './file-input';
+import { readLocalBlob } from '../http';
+import { localFilePath, pickFileWithInput, releasePickedFile } from './file-input';
 import { MemoryNativeBridge } from './memory';
 import {
   describeNativeBridgeContract,
@@ -449,6 +450,40 @@ describe('picking a file through the file input', () => {
     Object.defineProperty(input, 'files', { value: [], configurable: true });
     input.dispatchEvent(new win.Event('change') as unknown as Event);
     await expect(picking).resolves.toBeNull();
+  });
+});
+
+describe('reading a picked or made file back for the upload', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, () => Promise<[path: string, file: Blob]>]>([
+    [
+      'a picked file',
+      async () => {
+        const win = pageWindow();
+        const picking = pickFileWithInput(win as unknown as DomWindow);
+        const input = fileInput(win)!;
+        await chooseIn(win, { name: 'پاسخ نهایی.pdf', content: 'PDF', type: 'application/pdf' });
+        const picked = await picking;
+        return [picked!.path, (input.files as unknown as Blob[])[0]!];
+      },
+    ],
+    [
+      'a file made in the app',
+      async () => {
+        const made = new Blob(['%PDF-1.7'], { type: 'application/pdf' });
+        return [localFilePath(made, 'صفحه‌ها.pdf'), made];
+      },
+    ],
+  ])('gives %s as the blob itself, without a copy, until it is let go', async (_case, make) => {
+    const [path, file] = await make();
+    const fetching = vi.spyOn(globalThis, 'fetch');
+    expect(await readLocalBlob(path)).toBe(file);
+    expect(fetching).not.toHaveBeenCalled();
+    releasePickedFile(path);
+    await expect(readLocalBlob(path)).rejects.toThrow();
   });
 });
 

@@ -22,49 +22,35 @@ export function currentTimeMicros(): number {
 
 export interface MultipartFile {
   name: string;
-  bytes: Uint8Array;
+  /** The file as picked (a blob, which stays where the platform keeps it) or as bytes. */
+  content: Blob | Uint8Array;
 }
 
 /**
- * The whole multipart body in one buffer of its exact size: one part per
- * field in order, then the file part when there is a file, then the closing
- * delimiter. Field names and values go as they are.
+ * The whole multipart body as a blob of its parts: one part per field in
+ * order, then the file part when there is a file, then the closing
+ * delimiter. Field names and values go as they are. The file's content is
+ * not copied: the blob refers to it, and the transport reads it as it sends.
  */
 export function buildMultipartBody(
   boundary: string,
   fields: ReadonlyArray<readonly [string, string]>,
   file?: MultipartFile,
-): Uint8Array {
-  const pieces: Uint8Array[] = [];
+): Blob {
+  let head = '';
   for (const [name, value] of fields) {
-    pieces.push(
-      encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
-    );
+    head += `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   }
-  let fileHead: Uint8Array | undefined;
-  if (file !== undefined) {
-    fileHead = encoder.encode(
-      `--${boundary}\r\nContent-Disposition: form-data; name="attachment"; filename="${file.name}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    );
-  }
-  const tail = encoder.encode(`${file !== undefined ? '\r\n' : ''}--${boundary}--\r\n`);
-  let size = tail.length;
-  for (const piece of pieces) size += piece.length;
-  if (file !== undefined && fileHead !== undefined) size += fileHead.length + file.bytes.length;
+  if (file === undefined) return new Blob([encoder.encode(`${head}--${boundary}--\r\n`)]);
+  head +=
+    `--${boundary}\r\nContent-Disposition: form-data; name="attachment"; filename="${file.name}"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  return new Blob([encoder.encode(head), blobPart(file.content), encoder.encode(`\r\n--${boundary}--\r\n`)]);
+}
 
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const piece of pieces) {
-    body.set(piece, at);
-    at += piece.length;
-  }
-  if (file !== undefined && fileHead !== undefined) {
-    body.set(fileHead, at);
-    at += fileHead.length;
-    body.set(file.bytes, at);
-    at += file.bytes.length;
-  }
-  body.set(tail, at);
-  return body;
+// A blob takes views over a plain ArrayBuffer; only a view over shared memory is copied first.
+function blobPart(content: Blob | Uint8Array): Blob | Uint8Array<ArrayBuffer> {
+  if (content instanceof Uint8Array && !(content.buffer instanceof ArrayBuffer))
+    return new Uint8Array(content);
+  return content as Blob | Uint8Array<ArrayBuffer>;
 }

@@ -1,7 +1,7 @@
 import {
   HttpTransportError,
   defaultHttpTransport,
-  readLocalFile,
+  readLocalBlob,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
@@ -42,8 +42,8 @@ export interface PortalApiTiming {
 export interface PortalApiClientSettings {
   baseUrl?: string;
   transport?: HttpTransport;
-  /** Reads a picked file whole. */
-  readFile?: (path: string) => Promise<Uint8Array>;
+  /** Reads a picked file: as a blob, which is sent without being copied, or as bytes. */
+  readFile?: (path: string) => Promise<Blob | Uint8Array>;
   timing?: Partial<PortalApiTiming>;
   /** Microseconds since 1970, for the multipart boundary. */
   clock?: () => number;
@@ -129,7 +129,7 @@ function withAppHash(body: JsonMap, appHash: string | null | undefined): JsonMap
 export class PortalApiClient {
   readonly baseUrl: string;
   readonly #transport: HttpTransport | undefined;
-  readonly #readFile: (path: string) => Promise<Uint8Array>;
+  readonly #readFile: (path: string) => Promise<Blob | Uint8Array>;
   readonly #timing: PortalApiTiming;
   readonly #clock: () => number;
   readonly #dashboardReader: DashboardReader | null | undefined;
@@ -137,7 +137,7 @@ export class PortalApiClient {
   constructor(settings: PortalApiClientSettings = {}) {
     this.baseUrl = settings.baseUrl ?? defaultPortalBaseUrl;
     this.#transport = settings.transport;
-    this.#readFile = settings.readFile ?? readLocalFile;
+    this.#readFile = settings.readFile ?? readLocalBlob;
     this.#timing = { ...defaultTiming, ...settings.timing };
     this.#clock = settings.clock ?? currentTimeMicros;
     this.#dashboardReader = settings.dashboardReader;
@@ -532,22 +532,20 @@ export class PortalApiClient {
       const boundary = multipartBoundary(this.#clock());
       let file: MultipartFile | undefined;
       if (filePath !== null && filePath.trim() !== '') {
-        let bytes: Uint8Array;
         try {
-          bytes = await this.#readFile(filePath);
+          file = { name: multipartFileName(filePath), content: await this.#readFile(filePath) };
         } catch {
           throw new PortalApiException(uploadMessage);
         }
-        file = { name: multipartFileName(filePath), bytes };
       }
       if (signal?.aborted === true) throw new PortalApiException(cancelledMessage);
       const body = buildMultipartBody(boundary, fields, file);
-      // The body holds its own copy; let the file's bytes go before the upload.
+      // The body holds the file now (a blob of it, or its own copy of read bytes).
       file = undefined;
       const transport = this.#transport ?? defaultHttpTransport();
       const reports = transport.reportsUploadProgress === true;
       const cancellable = transport.cancelsUploads === true;
-      onProgress?.({ sentBytes: reports ? 0 : null, totalBytes: body.length, cancellable });
+      onProgress?.({ sentBytes: reports ? 0 : null, totalBytes: body.size, cancellable });
       const request: HttpRequest = {
         method: 'POST',
         url: this.#uri(path),
@@ -555,7 +553,7 @@ export class PortalApiClient {
           ['accept', 'application/json'],
           ['content-type', `multipart/form-data; boundary=${boundary}`],
           ['authorization', `Bearer ${token}`],
-          ['content-length', String(body.length)],
+          ['content-length', String(body.size)],
         ],
         body,
         connectTimeoutMs: this.#timing.uploadConnectTimeoutMs,

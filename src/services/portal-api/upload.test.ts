@@ -2,10 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import {
   HttpTransportError,
   createMemoryHttpTransport,
+  bodyBytes,
+  bodySize,
   createWebHttpTransport,
-  readLocalFile,
   type HttpRequest,
 } from '../../platform/http';
+import { createAndroidHttpTransport } from '../../platform/http/android';
 import { FakeXhr, fakeXhrClass } from '../../platform/http/testing/fake-xhr';
 import { buildMultipartBody, escapeMultipartValue, multipartBoundary, multipartFileName } from './multipart';
 import { PortalApiClient, type UploadProgress } from './portal-api-client';
@@ -110,7 +112,7 @@ describe('submitting an assignment', () => {
     let size = 0;
     const transport = createMemoryHttpTransport((request) => {
       declared = request.headers.find(([name]) => name === 'content-length')?.[1];
-      size = request.body!.length;
+      size = bodySize(request.body);
       expect(request.headers.map(([name]) => name)).toEqual([
         'accept',
         'content-type',
@@ -186,11 +188,7 @@ describe('submitting an assignment', () => {
   it('reports a file the platform cannot read any more', async () => {
     const url = URL.createObjectURL(new Blob([everyByte]));
     URL.revokeObjectURL(url);
-    const api = new PortalApiClient({
-      baseUrl: server.baseUrl,
-      transport: createWebHttpTransport(),
-      readFile: readLocalFile,
-    });
+    const api = new PortalApiClient({ baseUrl: server.baseUrl, transport: createWebHttpTransport() });
     const error = await failure(api.submitAssignment({ assignmentId: 1, filePath: url, notes: '', session }));
     expect(error.message).toBe('ارسال فایل انجام نشد.');
     expect(server.requests).toHaveLength(0);
@@ -212,6 +210,61 @@ describe('submitting an assignment', () => {
     );
     expect(second.statusCode).toBe(500);
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('the body of a hand-in over each transport', () => {
+  // Sizes around the base64 groups of 3 bytes, and a file that comes to the Android transport in several chunks.
+  const read = 3 * 256 * 1024;
+  const ofLength = (length: number): Uint8Array<ArrayBuffer> => {
+    const bytes = new Uint8Array(length);
+    for (let index = 0; index < length; index += 1) bytes[index] = (index * 131 + (index >> 8)) % 256;
+    return bytes;
+  };
+  const files: Array<[string, string, Uint8Array<ArrayBuffer>]> = [
+    ['an empty file', '/picked/خالی.pdf', new Uint8Array(0)],
+    ['a one-byte file', 'blob:http://localhost/1f#/a.txt', ofLength(1)],
+    ['a Persian name with a half-space', 'blob:http://localhost/2e#/پاسخ‌نامه «نهایی».pdf', ofLength(1000)],
+    ['a file of several chunks, no multiple of 3', '/picked/big.bin', ofLength(2 * read + 2)],
+  ];
+
+  function androidTransport(seen: Uint8Array[]) {
+    return createAndroidHttpTransport(
+      { request: () => Promise.reject(new Error('an upload goes to the bytes plugin')) },
+      {
+        sendBytes: async (options) => {
+          seen.push(new Uint8Array(Buffer.from(options.data, 'base64')));
+          expect(Number(options.headers['content-length'])).toBe(seen.at(-1)!.length);
+          return { status: 200, data: { data: {} }, headers: { 'content-type': 'application/json' } };
+        },
+      },
+    );
+  }
+
+  it.each(files)('carries %s byte for byte, on Android as on the web', async (_case, path, bytes) => {
+    const notes = 'پاسخ\r\nدوم';
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    const expected = Buffer.concat([
+      Buffer.from(fieldPart('notes', notes)),
+      filePart(name, bytes),
+      Buffer.from(closing),
+    ]);
+    const seen: Uint8Array[] = [];
+    const readFile = async () => new Blob([bytes]);
+    await new PortalApiClient({
+      baseUrl: 'https://portal.test/api',
+      transport: androidTransport(seen),
+      clock: () => micros,
+      readFile,
+    }).submitAssignment({ assignmentId: 5, filePath: path, notes, session });
+    await new PortalApiClient({
+      baseUrl: server.baseUrl,
+      transport: createWebHttpTransport(),
+      clock: () => micros,
+      readFile,
+    }).submitAssignment({ assignmentId: 5, filePath: path, notes, session });
+    expect(Buffer.from(seen[0]!).equals(expected)).toBe(true);
+    expect(server.requests[0]!.body.equals(expected)).toBe(true);
   });
 });
 
@@ -242,28 +295,35 @@ describe('multipart pieces', () => {
     expect(now).toMatch(/^----Viska\d{16}$/);
   });
 
-  it('writes field names and values unescaped, in their order', () => {
+  it('writes field names and values unescaped, in their order', async () => {
     const body = buildMultipartBody('B', [
       ['first', 'a "quoted"\nvalue'],
       ['second', ''],
     ]);
-    expect(new TextDecoder().decode(body)).toBe(
+    expect(await body.text()).toBe(
       '--B\r\nContent-Disposition: form-data; name="first"\r\n\r\na "quoted"\nvalue\r\n' +
         '--B\r\nContent-Disposition: form-data; name="second"\r\n\r\n\r\n' +
         '--B--\r\n',
     );
   });
 
-  it('builds a large body in one buffer of its exact size', () => {
-    const bytes = new Uint8Array(10 * 1024 * 1024).fill(7);
-    const body = buildMultipartBody('B', [['notes', 'n']], { name: 'big.bin', bytes });
-    const head =
-      '--B\r\nContent-Disposition: form-data; name="notes"\r\n\r\nn\r\n' +
-      '--B\r\nContent-Disposition: form-data; name="attachment"; filename="big.bin"\r\n' +
-      'Content-Type: application/octet-stream\r\n\r\n';
-    expect(body.length).toBe(head.length + bytes.length + '\r\n--B--\r\n'.length);
-    expect(body.buffer.byteLength).toBe(body.length);
-    expect(body[head.length]).toBe(7);
+  const head =
+    '--B\r\nContent-Disposition: form-data; name="notes"\r\n\r\nn\r\n' +
+    '--B\r\nContent-Disposition: form-data; name="attachment"; filename="big.bin"\r\n' +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  const large = new Uint8Array(10 * 1024 * 1024);
+  for (let index = 0; index < large.length; index += 1) large[index] = (index * 31) >> 3;
+  const shared = new Uint8Array(new SharedArrayBuffer(large.length));
+  shared.set(large);
+  it.each<[string, Blob | Uint8Array]>([
+    ['a picked blob', new Blob([large])],
+    ['read bytes', large],
+    ['bytes over shared memory', shared],
+  ])('puts the file of %s between its head and the closing delimiter, whole', async (_case, content) => {
+    const body = await bodyBytes(buildMultipartBody('B', [['notes', 'n']], { name: 'big.bin', content }));
+    expect(body.length).toBe(head.length + large.length + '\r\n--B--\r\n'.length);
+    expect(new TextDecoder().decode(body.subarray(0, head.length))).toBe(head);
+    expect(Buffer.from(body.subarray(head.length, head.length + large.length)).equals(large)).toBe(true);
     expect(new TextDecoder().decode(body.subarray(body.length - 9))).toBe('\r\n--B--\r\n');
   });
 });
@@ -293,7 +353,11 @@ describe('upload transport failures', () => {
 
 describe('the progress and cancelling of a hand-in', () => {
   const file = Uint8Array.from({ length: 5000 }, (_, index) => (index * 7) % 256);
-  const expectedBody = buildMultipartBody(boundary, [['notes', 'ن']], { name: 'صفحه‌ها.pdf', bytes: file });
+  const expectedBody = Buffer.concat([
+    Buffer.from(fieldPart('notes', 'ن')),
+    filePart('صفحه‌ها.pdf', file),
+    Buffer.from(closing),
+  ]);
 
   function memoryClient(
     send: (request: HttpRequest) => Promise<{ status: number; body: Uint8Array }>,
@@ -313,9 +377,10 @@ describe('the progress and cancelling of a hand-in', () => {
     const seen: UploadProgress[] = [];
     let sentBody: Uint8Array | undefined;
     await memoryClient(async (request) => {
-      sentBody = request.body;
-      request.upload?.onProgress?.(2000, request.body!.length);
-      request.upload?.onProgress?.(request.body!.length, request.body!.length);
+      sentBody = await bodyBytes(request.body!);
+      const size = bodySize(request.body);
+      request.upload?.onProgress?.(2000, size);
+      request.upload?.onProgress?.(size, size);
       return answered;
     }).submitAssignment({
       assignmentId: 3,
@@ -324,7 +389,7 @@ describe('the progress and cancelling of a hand-in', () => {
       session,
       onProgress: (progress) => seen.push(progress),
     });
-    expect(sentBody).toEqual(expectedBody);
+    expect(sentBody).toEqual(new Uint8Array(expectedBody));
     const total = expectedBody.length;
     expect(seen).toEqual([
       { sentBytes: 0, totalBytes: total, cancellable: true },
@@ -349,7 +414,7 @@ describe('the progress and cancelling of a hand-in', () => {
       session,
       onProgress: (progress) => seen.push(progress),
     });
-    expect(seen).toEqual([{ sentBytes: null, totalBytes: request?.body?.length, cancellable: false }]);
+    expect(seen).toEqual([{ sentBytes: null, totalBytes: bodySize(request?.body), cancellable: false }]);
     // Still an upload, with the upload's own time-outs.
     expect(request?.upload).toEqual({});
     expect([request?.connectTimeoutMs, request?.responseTimeoutMs]).toEqual([20_000, 30_000]);

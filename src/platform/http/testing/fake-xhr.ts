@@ -17,7 +17,7 @@ export class FakeXhr extends EventTarget {
   readonly headers: Array<[string, string]> = [];
   method = '';
   url = '';
-  sent: Uint8Array | null = null;
+  sent: Blob | Uint8Array | null = null;
   aborted = false;
   responseType = '';
   readyState = 0;
@@ -39,7 +39,7 @@ export class FakeXhr extends EventTarget {
     this.headers.push([name, value]);
   }
 
-  send(body: Uint8Array | null): void {
+  send(body: Blob | Uint8Array | null): void {
     this.sent = body;
   }
 
@@ -51,14 +51,17 @@ export class FakeXhr extends EventTarget {
 
   // ---- the network's side
 
+  #size(): number {
+    if (this.sent === null) return 0;
+    return this.sent instanceof Uint8Array ? this.sent.length : this.sent.size;
+  }
+
   progress(loaded: number): void {
-    this.upload.dispatchEvent(
-      Object.assign(new Event('progress'), { loaded, total: this.sent?.length ?? 0 }),
-    );
+    this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total: this.#size() }));
   }
 
   bodySent(): void {
-    this.progress(this.sent?.length ?? 0);
+    this.progress(this.#size());
     this.upload.dispatchEvent(new Event('load'));
   }
 
