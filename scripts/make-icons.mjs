@@ -12,7 +12,11 @@ const targets = [
 ];
 for (const [density, size] of Object.entries({ mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 })) {
   targets.push({ path: `android/app/src/main/res/mipmap-${density}/ic_launcher.png`, size, radius: 0.22 });
-  targets.push({ path: `android/app/src/main/res/mipmap-${density}/ic_launcher_round.png`, size, radius: 0.5 });
+  targets.push({
+    path: `android/app/src/main/res/mipmap-${density}/ic_launcher_round.png`,
+    size,
+    radius: 0.5,
+  });
 }
 
 const browser = await chromium.launch({

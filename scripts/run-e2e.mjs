@@ -16,7 +16,8 @@ function findChromium() {
 
 const chromium = findChromium();
 if (!chromium) {
-  const line = '!!!!!!!! No Chromium found (set CHROMIUM_PATH or install Debian\'s chromium): browser journeys SKIPPED !!!!!!!!';
+  const line =
+    "!!!!!!!! No Chromium found (set CHROMIUM_PATH or install Debian's chromium): browser journeys SKIPPED !!!!!!!!";
   if (process.env.CI === 'true') {
     console.error(line.replace('SKIPPED', 'cannot run under CI'));
     process.exit(1);
@@ -30,8 +31,12 @@ const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'd
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const run = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const run = spawnSync(
+  'npx',
+  ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  },
+);
 process.exit(run.status ?? 1);

@@ -5,7 +5,12 @@ import { SignedInShell } from '../src/features/shell/signed-in-shell';
 import { shellPushService } from '../src/features/shell/shell-push-service';
 import { ShellScope, useIsShown, useNavigator } from '../src/navigation';
 import { DashboardStore } from '../src/services/dashboard';
-import { PortalDashboard, type JsonMap, type PortalRole, type PortalSession } from '../src/services/portal-api';
+import {
+  PortalDashboard,
+  type JsonMap,
+  type PortalRole,
+  type PortalSession,
+} from '../src/services/portal-api';
 import { studentSession } from './dashboards';
 
 /**

@@ -32,8 +32,7 @@ const modules: RouteModules = {
     import('../features/announcements/announcements-page').then((m) => m.AnnouncementsPage),
   conversation: () => import('../features/messages/conversation-page').then((m) => m.ConversationPage),
   support: () => import('../features/messages/support-page').then((m) => m.SupportPage),
-  familyProfiles: () =>
-    import('../features/family/family-profiles-page').then((m) => m.FamilyProfilesPage),
+  familyProfiles: () => import('../features/family/family-profiles-page').then((m) => m.FamilyProfilesPage),
   familyFinance: () => import('../features/family/family-finance-page').then((m) => m.FamilyFinancePage),
   finance: () => import('../features/finance/finance-page').then((m) => m.FinancePage),
   notificationSettings: () =>

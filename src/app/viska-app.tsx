@@ -28,7 +28,12 @@ export function ViskaApp({ home, backButton, useHistory = true }: ViskaAppProps)
     <CacheProvider value={cache}>
       <ThemeProvider theme={viskaTheme}>
         <BaselineStyles theme={viskaTheme} />
-        <NavigatorProvider home={home} routes={routeScreens} backButton={backButton} useHistory={useHistory} />
+        <NavigatorProvider
+          home={home}
+          routes={routeScreens}
+          backButton={backButton}
+          useHistory={useHistory}
+        />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -45,7 +45,6 @@ const goodLinks: Array<[string, string, string]> = [
   ['a link on a port', 'https://meet.example.ir:8443/r/9', 'https://meet.example.ir:8443/r/9'],
 ];
 
-
 class FakeAppLauncher extends FakeCapacitorPlugin implements AppLauncherPort {
   readonly opened: string[] = [];
   openUrl(options: { url: string }): Promise<{ completed: boolean }> {

@@ -53,7 +53,9 @@ export function studyRowValues(item: JsonMap): StudyRowValues {
   // Shown as the portal wrote it; anything that is neither a finite number nor a text
   // counts as 0 (a figure too large for a number, such as 1e999, reads as Infinity).
   const shownDuration =
-    (typeof duration === 'number' && Number.isFinite(duration)) || typeof duration === 'string' ? duration : 0;
+    (typeof duration === 'number' && Number.isFinite(duration)) || typeof duration === 'string'
+      ? duration
+      : 0;
   return {
     id: intValue(read('id')),
     subject: text(item, 'subject', 'مطالعه آزاد'),

@@ -109,7 +109,8 @@ export class DashboardStore {
     if (this.#running) return;
     this.#running = true;
     const { lifecycle, received } = this.#options;
-    if (lifecycle !== undefined) this.#removers.push(lifecycle.addListener((state) => this.#onLifecycle(state)));
+    if (lifecycle !== undefined)
+      this.#removers.push(lifecycle.addListener((state) => this.#onLifecycle(state)));
     if (received !== undefined) this.#removers.push(received.addListener(() => this.reloadSoon()));
     this.loadAhead();
     // A shell that starts in the background polls once it comes to the front.

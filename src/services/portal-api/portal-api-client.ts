@@ -515,7 +515,9 @@ export class PortalApiClient {
           await pause(this.#timing.retryPauseMs);
           continue;
         }
-        throw new PortalApiException(kind === 'timeout' ? timeoutMessage : socketMessage, { unreachable: true });
+        throw new PortalApiException(kind === 'timeout' ? timeoutMessage : socketMessage, {
+          unreachable: true,
+        });
       }
     }
   }

@@ -314,7 +314,8 @@ interface SectionGetters {
   attendance: 'attendance';
   grades: 'grades';
   study: 'study' | 'studySessions' | 'studySubjects';
-  virtual_classes: 'virtualClasses' | 'liveVirtualClasses' | 'upcomingVirtualClasses' | 'recentVirtualClasses';
+  virtual_classes:
+    'virtualClasses' | 'liveVirtualClasses' | 'upcomingVirtualClasses' | 'recentVirtualClasses';
   communications: 'communications' | 'announcements' | 'messages';
   notification_summary: 'notificationSummary' | 'unreadNotificationCount';
   finance: 'finance' | 'invoices';
