@@ -163,8 +163,8 @@ function preloadShell(session: PortalSession): Promise<unknown> {
 
 let preloadScheduled = false;
 
+// The overlays wait until sign-in is typed in (see the login screen).
 function preloadSignIn(): void {
-  preloadOverlays();
   void routeScreens.login.preload();
 }
 

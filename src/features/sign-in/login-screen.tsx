@@ -19,12 +19,13 @@ import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import SmsRounded from '@mui/icons-material/SmsRounded';
-import { useIsShown, useNavigator } from '../../navigation';
+import { preloadOverlays, useIsShown, useNavigator } from '../../navigation';
 import { getPlatform } from '../../platform';
 import { MissingPluginError, PlatformError, type NativeBridge } from '../../platform/native-bridge';
 import { PortalApiClient, displayedErrorText, type PortalRole } from '../../services/portal-api';
 import { drafts, PortalSessionStore } from '../../services/session-store';
 import { ErrorBanner, FieldLabel, StudentVisual, argbToCss, palette, primaryButtonClass } from '../../ui';
+import { whenIdle } from '../../ui/when-idle';
 import { asciiDigits } from '../../format';
 import type { RouteProps } from '../../navigation';
 import { useRetryHold, waitLabel } from './retry-hold';
@@ -65,6 +66,17 @@ function stopSmsRetriever(bridge: NativeBridge): void {
 function blurFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
+}
+
+let overlaysPreloaded = false;
+
+// The dialogs, sheets and snack bars of the screens after sign-in are fetched
+// once the user types, so that nothing but this screen comes before its first
+// key; they are here long before a code can be asked for.
+function preloadOverlaysOnce(): void {
+  if (overlaysPreloaded) return;
+  overlaysPreloaded = true;
+  whenIdle(preloadOverlays, { within: 2000, fallbackMs: 500 });
 }
 
 /**
@@ -284,6 +296,7 @@ export function LoginScreen({
         <form
           noValidate
           onSubmit={(event) => event.preventDefault()}
+          onInput={preloadOverlaysOnce}
           className="viska-login__form viska-card"
         >
           <RoleSwitch role={role} onChanged={changeRole} />
