@@ -70,6 +70,29 @@ function kindOf(task: TraceEvent, inner: TraceEvent[]): keyof TracedWork {
 }
 
 /**
+ * With BENCH_TRACE_DIR set, samples and traces `during` as the traced windows
+ * are, and writes it there as `<name>-<n>.json`; else just runs it.
+ */
+export async function maybeProfile<T>(cdp: CDPSession, name: string, during: () => Promise<T>): Promise<T> {
+  if (traceDir === undefined) return during();
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  try {
+    await cdp.send('Tracing.start', { categories: profiledCategories, transferMode: 'ReportEvents' });
+    return await during();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(traceDir, { recursive: true });
+    tracesWritten += 1;
+    writeFileSync(join(traceDir, `${name}-${tracesWritten}.json`), JSON.stringify({ traceEvents: events }));
+  }
+}
+
+/**
  * Traces the page's main thread while `during` runs and sorts the time of
  * each of its tasks by what the task was for (see `TracedWork`), and adds up
  * the tasks of its dedicated workers. The window

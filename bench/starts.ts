@@ -12,6 +12,7 @@ import {
   type BenchPage,
   type BenchPageOptions,
 } from './browser.js';
+import { maybeProfile } from './main-thread-trace.js';
 
 const SCREEN_TIMEOUT_MS = 30_000;
 /** Long-task entries reach the page's observer a little after the task. */
@@ -114,8 +115,10 @@ async function timeStart(bench: BenchPage, plan: StartPlan): Promise<StartRun> {
   const { page } = bench;
   await plan.prepare?.(page);
   const requests = watchRequests(page);
-  await page.goto(plan.url, { waitUntil: 'commit' });
-  const drawn = await drawnAt(page);
+  const drawn = await maybeProfile(bench.cdp, `start-${new URL(plan.url).port}`, async () => {
+    await page.goto(plan.url, { waitUntil: 'commit' });
+    return drawnAt(page);
+  });
   const tasks = await longTasksBefore(page, drawn);
   const fcp = (await page.evaluate(
     "performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN",
