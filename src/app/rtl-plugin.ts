@@ -18,9 +18,9 @@ type Plugin = (
 
 const mirror = rtlPlugin as unknown as Plugin;
 
-// Whether mirroring changes a declaration, by its text ("padding:1px 2px 3px 4px;").
+// Each declaration as mirroring writes it, by its text ("padding:1px 2px 3px 4px;").
 // Styles repeat the same few hundred declarations, so the answers are kept.
-const changedByMirroring = new Map<string, boolean>();
+const mirroredDeclarations = new Map<string, string>();
 const MAX_KEPT = 4000;
 
 // Whether mirroring may rewrite a declaration, from what each of its rewrites
@@ -53,15 +53,19 @@ function mayChange(declaration: string): boolean {
   return background.test(declaration) && declaration.includes('%');
 }
 
-function changes(declaration: string): boolean {
-  if (!mayChange(declaration)) return false;
-  let changed = changedByMirroring.get(declaration);
-  if (changed === undefined) {
-    changed = transform(declaration) !== declaration;
-    if (changedByMirroring.size >= MAX_KEPT) changedByMirroring.clear();
-    changedByMirroring.set(declaration, changed);
+function mirrored(declaration: string): string {
+  if (!mayChange(declaration)) return declaration;
+  let result = mirroredDeclarations.get(declaration);
+  if (result === undefined) {
+    result = transform(declaration);
+    if (mirroredDeclarations.size >= MAX_KEPT) mirroredDeclarations.clear();
+    mirroredDeclarations.set(declaration, result);
   }
-  return changed;
+  return result;
+}
+
+function changes(declaration: string): boolean {
+  return mirrored(declaration) !== declaration;
 }
 
 // The elements the plugin mirrors as a whole: keyframes, supports blocks, and
@@ -82,10 +86,25 @@ function needsMirroring(element: StylisElement): boolean {
   return false;
 }
 
+// A rule holding only declarations, none of them kept from mirroring.
+function isPlainRule(element: StylisElement): element is StylisElement & { children: StylisElement[] } {
+  return (
+    element.type === 'rule' &&
+    Array.isArray(element.children) &&
+    element.children.every((child) => child.type === 'decl')
+  );
+}
+
+/** The parts of a declaration this plugin writes: stylis serialises `return` when it is set. */
+interface WrittenDeclaration extends StylisElement {
+  return?: string;
+}
+
 /**
  * The right-to-left plugin, run only on rules that mirroring changes. The
  * plugin serialises, transforms and parses every rule again, which made up
- * most of the styling work at start-up; most rules hold nothing to mirror.
+ * most of the styling work at start-up; most rules hold nothing to mirror,
+ * and a plain rule's declarations are mirrored one by one, each once.
  */
 export function rtlPluginForChangedRules(
   element: StylisElement,
@@ -94,5 +113,8 @@ export function rtlPluginForChangedRules(
   callback: unknown,
 ): string | void {
   if (!isMirroredAlone(element) || !needsMirroring(element)) return;
-  return mirror(element, index, children, callback);
+  if (!isPlainRule(element)) return mirror(element, index, children, callback);
+  for (const declaration of element.children as WrittenDeclaration[]) {
+    declaration.return = mirrored(declaration.return || declaration.value);
+  }
 }
