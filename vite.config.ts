@@ -229,6 +229,11 @@ export default defineConfig(({ command, mode }) => {
     build: {
       target: 'es2022',
       sourcemap: false,
+      // No preload links: adding one per chunk that a lazy import needs cost a
+      // returning start tens of milliseconds at start-up, and the chunks come
+      // from the device (Android) or the service worker, where the imports'
+      // own requests are quick; routes are fetched ahead while idle anyway.
+      modulePreload: false,
     },
   };
 });
