@@ -1,3 +1,4 @@
+import { completion, openDatabase } from '../indexed-db';
 import { MissingPluginError } from '../native-bridge/platform-errors';
 import type { DocumentStore } from './document-store';
 
@@ -44,33 +45,12 @@ export class IndexedDbDocumentStore implements DocumentStore {
   #open(): Promise<IDBDatabase> {
     const factory = this.#factory;
     if (factory === undefined) return Promise.reject(new MissingPluginError());
-    this.#database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(DATABASE, VERSION);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(DOCUMENTS)) request.result.createObjectStore(DOCUMENTS);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          this.#database = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-      request.onblocked = () => reject(new Error('IndexedDB open blocked'));
+    this.#database ??= openDatabase(factory, DATABASE, VERSION, [DOCUMENTS], () => {
+      this.#database = null;
     }).catch((error: unknown) => {
       this.#database = null;
       throw error;
     });
     return this.#database;
   }
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }

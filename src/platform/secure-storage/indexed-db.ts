@@ -1,3 +1,4 @@
+import { completion, openDatabase } from '../indexed-db';
 import type { CryptoKeyStore, EncryptedRecord, EncryptedRecordStore } from './web-vault';
 
 const DATABASE = 'viska-secure-storage';
@@ -66,37 +67,14 @@ export class IndexedDbVaultStores implements CryptoKeyStore, EncryptedRecordStor
   }
 
   #open(): Promise<IDBDatabase> {
-    this.#database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.#factory.open(DATABASE, VERSION);
-      request.onupgradeneeded = () => {
-        const db = request.result;
-        if (!db.objectStoreNames.contains(KEYS)) db.createObjectStore(KEYS);
-        if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        db.onversionchange = () => {
-          db.close();
-          this.#database = null;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-      request.onblocked = () => reject(new Error('IndexedDB open blocked'));
+    this.#database ??= openDatabase(this.#factory, DATABASE, VERSION, [KEYS, VALUES], () => {
+      this.#database = null;
     }).catch((error: unknown) => {
       this.#database = null;
       throw error;
     });
     return this.#database;
   }
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-  });
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {
