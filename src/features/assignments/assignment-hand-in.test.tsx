@@ -1,3 +1,4 @@
+import { deferred } from '../../../test/deferred';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,7 +17,6 @@ import type { JsonMap } from '../../services/portal-api';
 import { AssignmentsPage } from './assignments-page';
 import {
   assignmentsDashboard,
-  deferred,
   installPickedFiles,
   openAssignment,
   studentSession,

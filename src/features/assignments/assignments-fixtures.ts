@@ -15,22 +15,6 @@ export function openAssignment(fields: JsonMap = {}): JsonMap {
   return { id: 7, title: 'حل تمرین فصل ۳', can_submit: true, ...fields };
 }
 
-export interface PromiseControl<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T = void>(): PromiseControl<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 /**
  * Picked files are read whole through `fetch` of their path; this answers
  * the paths given and fails every other one, as a file that vanished does.

@@ -1,3 +1,4 @@
+import { deferred } from '../../../test/deferred';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,7 +12,6 @@ import { AssignmentsPage } from './assignments-page';
 import { assignmentFilters } from './assignment-item';
 import {
   assignmentsDashboard,
-  deferred,
   installPickedFiles,
   openAssignment,
   studentSession,
