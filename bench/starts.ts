@@ -258,19 +258,22 @@ export async function measureKeyPainted(browser: Browser, plan: KeyPlan): Promis
     const { page } = bench;
     page.setDefaultTimeout(SCREEN_TIMEOUT_MS);
     const requests = watchRequests(page);
-    await page.goto(plan.url, { waitUntil: 'commit' });
-    await plan.button(page).tap();
-    const field = plan.field(page);
-    await field.tap();
-    await page.evaluate('window.__bench.armKey()');
-    await page.keyboard.type(plan.key);
-    const deadline = Date.now() + SCREEN_TIMEOUT_MS;
-    let result = (await benchState(page)).keyResult;
-    while (result === null) {
-      if (Date.now() > deadline) throw new Error('the typed key was not painted');
-      await sleep(20);
-      result = (await benchState(page)).keyResult;
-    }
+    const result = await maybeProfile(bench.cdp, `key-${new URL(plan.url).port}`, async () => {
+      await page.goto(plan.url, { waitUntil: 'commit' });
+      await plan.button(page).tap();
+      const field = plan.field(page);
+      await field.tap();
+      await page.evaluate('window.__bench.armKey()');
+      await page.keyboard.type(plan.key);
+      const deadline = Date.now() + SCREEN_TIMEOUT_MS;
+      let painted = (await benchState(page)).keyResult;
+      while (painted === null) {
+        if (Date.now() > deadline) throw new Error('the typed key was not painted');
+        await sleep(20);
+        painted = (await benchState(page)).keyResult;
+      }
+      return painted;
+    });
     const tasks = await longTasksBefore(page, result.painted);
     const fetched = await scriptsBefore(page, plan.url, await requests(), result.painted);
     return {

@@ -39,6 +39,8 @@ describe('the right-to-left plugin for changed rules', () => {
     ['a background', 'background-position:10% 20%;background:url(a.png) 5% 0 no-repeat;'],
     ['a background in pixels', 'background-position:10px 20px;background-position-x:25%;'],
     ['upper-case sides', 'PADDING-LEFT:4px;Float:Right;'],
+    ['sides in property names and plain values', 'margin-left:-4px;border-top-left-radius:8px;clear:both;'],
+    ['a side among words', 'float:left;text-align:right;border-left:1px solid #abc;'],
     ['a cursor and a direction', 'cursor:e-resize;direction:ltr;'],
     ['a kept side', '/* @noflip */ right:-80px;top:0;'],
     ['a nested rule and a query', 'padding:0;& .inner{margin-left:3px;}@media (min-width: 600px){left:2px;}'],
@@ -71,7 +73,12 @@ describe('the right-to-left plugin for changed rules', () => {
       'box-shadow',
       'text-shadow',
       'left',
+      'right',
       'padding-right',
+      'margin-left',
+      'border-left-width',
+      'border-top-left-radius',
+      'clear',
       'float',
       'text-align',
       'background',
@@ -108,6 +115,9 @@ describe('the right-to-left plugin for changed rules', () => {
       'none',
       'inset',
       'url(a-left.png)',
+      'bottom',
+      'lefty',
+      '#abc',
     );
     const declaration = fc
       .tuple(property, fc.array(value, { minLength: 1, maxLength: 5 }))

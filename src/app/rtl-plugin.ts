@@ -53,11 +53,31 @@ function mayChange(declaration: string): boolean {
   return background.test(declaration) && declaration.includes('%');
 }
 
+// A declaration whose only mirroring is a side named in it, such as
+// "margin-left:-4px;" or "text-align:right;": one lower-case property, a value
+// of plain words and numbers, and none of what mirroring also rewrites (boxes
+// of four, corners of two, shadows, moves, directions, cursors, percentages).
+const sideOnly = /^[a-z-]+:[a-z0-9 .#-]*;?$/;
+const sideWord = /(^|[^a-z])(left|right)(?![a-z])/g;
+const rewrittenBeyondSides = /ltr|rtl|resize|translate|shadow/;
+
+function mirroredSides(declaration: string): string | null {
+  if (!sideOnly.test(declaration) || rewrittenBeyondSides.test(declaration)) return null;
+  if (corners.test(declaration) || (fourValueBox.test(declaration) && hasFourValues(declaration)))
+    return null;
+  return declaration.replace(
+    sideWord,
+    (_match, before: string, side: string) => before + (side === 'left' ? 'right' : 'left'),
+  );
+}
+
 function mirrored(declaration: string): string {
   if (!mayChange(declaration)) return declaration;
   let result = mirroredDeclarations.get(declaration);
   if (result === undefined) {
-    result = transform(declaration);
+    // The full mirroring's expressions are large: compiling them on first use
+    // cost a start more than all the mirroring it then did.
+    result = mirroredSides(declaration) ?? transform(declaration);
     if (mirroredDeclarations.size >= MAX_KEPT) mirroredDeclarations.clear();
     mirroredDeclarations.set(declaration, result);
   }
