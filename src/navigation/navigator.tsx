@@ -8,9 +8,11 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -154,18 +156,63 @@ const NavigatorContext = createContext<ScopedNavigator | null>(null);
 const RouteContext = createContext<RouteContextValue | null>(null);
 const SnackBarInsetContext = createContext<SnackBarInsetRegistry | null>(null);
 const RouteScopeContext = createContext<unknown>(undefined);
-const ViewShownContext = createContext(true);
+
+/**
+ * Whether the views below are in sight, as a value that tells its readers
+ * when it changes: a tab or a page shown again draws none of its views again
+ * through context, only those whose dashboard changed while out of sight.
+ */
+export class ViewSight {
+  #shown: boolean;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(shown: boolean) {
+    this.#shown = shown;
+  }
+
+  get shown(): boolean {
+    return this.#shown;
+  }
+
+  set(shown: boolean): void {
+    if (shown === this.#shown) return;
+    this.#shown = shown;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Calls `listener` whenever the value changes; returns the unsubscribe function. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+}
+
+const ViewShownContext = createContext(new ViewSight(true));
+
+/** Hands `shown` on to the views inside through one `ViewSight` kept for the life of the caller. */
+function ViewSightProvider({ shown, children }: { shown: boolean; children: ReactNode }): ReactElement {
+  const [sight] = useState(() => new ViewSight(shown));
+  // Told after the commit that changed it, so that the views reading it are drawn in the same frame.
+  useLayoutEffect(() => sight.set(shown), [sight, shown]);
+  return <ViewShownContext.Provider value={sight}>{children}</ViewShownContext.Provider>;
+}
 
 /**
  * Marks the views inside as out of sight (a tab not selected, a page under
  * another): what they draw from the dashboard waits until they are shown.
  */
 export function ShownWhen({ shown, children }: { shown: boolean; children: ReactNode }): ReactElement {
-  return <ViewShownContext.Provider value={shown}>{children}</ViewShownContext.Provider>;
+  return <ViewSightProvider shown={shown}>{children}</ViewSightProvider>;
 }
 
 /** Whether the calling view is in sight: false under another page or in a tab not selected. */
 export function useViewShown(): boolean {
+  const sight = useContext(ViewShownContext);
+  return useSyncExternalStore(sight.subscribe, () => sight.shown);
+}
+
+/** Whether the calling view is in sight, as a value to read when needed; it changes without drawing the view again. */
+export function useViewSight(): ViewSight {
   return useContext(ViewShownContext);
 }
 
@@ -289,7 +336,7 @@ const RouteContent = memo(function RouteContent({
   return (
     <RouteContext.Provider value={context}>
       <RouteScopeContext.Provider value={entry.scope}>
-        <ViewShownContext.Provider value={!covered}>{content}</ViewShownContext.Provider>
+        <ViewSightProvider shown={!covered}>{content}</ViewSightProvider>
       </RouteScopeContext.Provider>
     </RouteContext.Provider>
   );

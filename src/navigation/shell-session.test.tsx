@@ -98,26 +98,46 @@ describe('useDashboard', () => {
     expect(await screen.findByText('done: grades نمره تازه')).toBeInTheDocument();
   });
 
-  it('keeps what a view out of sight drew, and catches up once it is shown', async () => {
-    function Toggle(): ReactElement {
-      const [hidden, setHidden] = useState(true);
-      return (
-        <>
-          <Refresher hideGrades={hidden} />
-          <button onClick={() => setHidden((value) => !value)}>toggle</button>
-        </>
-      );
-    }
-    renderPage(<Toggle />, {
-      session,
-      dashboard: document,
-      load: portalAnswering([{ ...document, grades: [{ id: 4, title: 'نمره دیگر' }] }]),
-    });
-    act(() => screen.getByRole('button', { name: 'refresh' }).click());
-    await waitFor(() => expect(screen.getByText(/^done: /)).toHaveTextContent('done: grades آزمونک'));
-    act(() => screen.getByRole('button', { name: 'toggle' }).click());
-    expect(screen.getByText('grades نمره دیگر')).toBeInTheDocument();
-  });
+  it.each([
+    {
+      change: 'its section changed meanwhile',
+      grades: [{ id: 4, title: 'نمره دیگر' }],
+      shown: 'نمره دیگر',
+      drawnAgain: 1,
+    },
+    {
+      change: 'only another section changed',
+      grades: [{ id: 2, title: 'آزمونک' }],
+      shown: 'آزمونک',
+      drawnAgain: 0,
+    },
+  ])(
+    'keeps what a view out of sight drew, and once shown draws it again only where $change',
+    async ({ grades, shown, drawnAgain }) => {
+      function Toggle(): ReactElement {
+        const [hidden, setHidden] = useState(true);
+        return (
+          <>
+            <Refresher hideGrades={hidden} />
+            <button onClick={() => setHidden((value) => !value)}>toggle</button>
+          </>
+        );
+      }
+      drawn.grades = 0;
+      renderPage(<Toggle />, {
+        session,
+        dashboard: document,
+        load: portalAnswering([{ ...document, assignments: [], grades }]),
+      });
+      act(() => screen.getByRole('button', { name: 'refresh' }).click());
+      await waitFor(() => expect(screen.getByText(/^done: /)).toHaveTextContent('done: grades آزمونک'));
+      expect(screen.getByText('assignments 0')).toBeInTheDocument();
+      const before = drawn.grades;
+      act(() => screen.getByRole('button', { name: 'toggle' }).click());
+      expect(screen.getByText(`grades ${shown}`)).toBeInTheDocument();
+      expect(drawn.grades - before).toBe(drawnAgain);
+    },
+  );
 
   it('reads the current document in a page opened after a reload', async () => {
     function Opener(): ReactElement {

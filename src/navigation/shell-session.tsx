@@ -18,7 +18,7 @@ import type {
   PortalRole,
   PortalSession,
 } from '../services/portal-api';
-import { RouteScope, useRouteScope, useViewShown } from './navigator';
+import { RouteScope, useRouteScope, useViewSight } from './navigator';
 
 /** A value that tells its listeners when it changes. */
 export interface Observed<T> {
@@ -110,20 +110,31 @@ export function useObserved<T>(observed: Observed<T>): T {
  */
 export function useDashboard<S extends DashboardSection>(...sections: S[]): DashboardView<S> {
   const store = useShellSession().dashboard;
-  const inSight = useViewShown();
+  const sight = useViewSight();
   const key = sections.join(' ');
   const named = useMemo(() => (key === '' ? [] : (key.split(' ') as S[])), [key]);
   const kept = useRef<PortalDashboard | null>(null);
-  const subscribe = useCallback((changed: () => void) => store.subscribe(changed), [store]);
+  // Coming into sight is a change too, but one that draws the view again only where its sections changed meanwhile.
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const unsubscribe = store.subscribe(changed);
+      const unwatch = sight.subscribe(changed);
+      return () => {
+        unsubscribe();
+        unwatch();
+      };
+    },
+    [store, sight],
+  );
   const snapshot = useCallback((): PortalDashboard => {
     const before = kept.current;
-    if (before !== null && !inSight) return before;
+    if (before !== null && !sight.shown) return before;
     const shown = store.dashboard ?? before;
     if (shown === null) throw new Error('useDashboard needs a shown dashboard');
     if (before !== null && before.sameSections(shown, named)) return before;
     kept.current = shown;
     return shown;
-  }, [store, named, inSight]);
+  }, [store, named, sight]);
   return useSyncExternalStore(subscribe, snapshot);
 }
 

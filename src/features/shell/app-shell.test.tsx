@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import {
   installFakePortal,
@@ -33,6 +33,27 @@ import type { KeptDashboard } from '../../services/session-store';
 import { ViskaPushNotificationService } from '../../services/push';
 import { AppShell } from './app-shell';
 import { setShellPushService } from './shell-push-service';
+
+// Counts how often the home and the classes tab are drawn.
+const drawn = vi.hoisted(() => ({ home: 0, classes: 0 }));
+vi.mock('../home/home-page', async (original) => {
+  const { HomePage } = await original<typeof import('../home/home-page')>();
+  return {
+    HomePage: () => {
+      drawn.home += 1;
+      return HomePage();
+    },
+  };
+});
+vi.mock('../classes/classes-page', async (original) => {
+  const { ClassesPage } = await original<typeof import('../classes/classes-page')>();
+  return {
+    ClassesPage: () => {
+      drawn.classes += 1;
+      return ClassesPage();
+    },
+  };
+});
 
 const keys = {
   token: 'viska.portal.token',
@@ -186,6 +207,20 @@ describe('AppShell loading and tabs', () => {
     await user.click(screen.getByRole('tab', { name: 'تکالیف' }));
     expect(screen.getByRole('button', { name: 'در انتظار' })).toHaveAttribute('aria-pressed', 'true');
     expect(dashboardLoads()).toBe(1);
+  });
+
+  it('switches between kept tabs without drawing either of them again', async () => {
+    const user = await startShell();
+    await homeShown();
+    await user.click(screen.getByRole('tab', { name: 'کلاس‌ها' }));
+    await screen.findByRole('heading', { name: 'کلاس‌های من' });
+    const before = { ...drawn };
+
+    await user.click(screen.getByRole('tab', { name: 'خانه' }));
+    await user.click(screen.getByRole('tab', { name: 'کلاس‌ها' }));
+    await user.click(screen.getByRole('tab', { name: 'خانه' }));
+    expect(screen.getByRole('tab', { name: 'خانه' })).toHaveAttribute('aria-selected', 'true');
+    expect(drawn).toEqual(before);
   });
 
   it('starts its work once when development runs its effects twice', async () => {

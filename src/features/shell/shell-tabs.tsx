@@ -24,6 +24,8 @@ const ShellTabPanel = memo(function ShellTabPanel({
   selected: boolean;
   route: TabRoute;
 }): ReactElement {
+  // The same element from switch to switch, so that a switch draws none of the tab's views again.
+  const view = useMemo(() => <RouteView name={route} />, [route]);
   return (
     <div
       id={`shell-tab-panel-${index}`}
@@ -37,9 +39,7 @@ const ShellTabPanel = memo(function ShellTabPanel({
       // restyles two panels, not everything in them.
       style={selected ? shownPanel : hiddenPanel}
     >
-      <ShownWhen shown={selected}>
-        <RouteView name={route} />
-      </ShownWhen>
+      <ShownWhen shown={selected}>{view}</ShownWhen>
     </div>
   );
 });
