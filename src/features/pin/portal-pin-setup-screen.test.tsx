@@ -40,9 +40,11 @@ beforeEach(() => {
   portal = installShellPortal();
 });
 
-/** What the screen wrote: the shell it opens only reads. */
+/** What the screen wrote: the shell it opens only reads, but for the key of the dashboard it keeps once idle. */
 const writes = (storage: MemorySecureStorage): string[] =>
-  storage.callLog.filter((call) => call.startsWith('write') || call.startsWith('delete'));
+  storage.callLog.filter(
+    (call) => (call.startsWith('write') || call.startsWith('delete')) && !call.endsWith('kept_dashboard_key'),
+  );
 
 /** Waits for the shell a label such as "shell parent guardian-token" names: its layout and session. */
 async function shellOpened(label: string): Promise<HTMLElement> {

@@ -55,9 +55,14 @@ const storedAttempts = (storage: MemorySecureStorage, key: string = keys.parentA
 const shellReads = ['notifications_enabled', 'parent.token', 'parent.identity'].map(
   (key) => `read viska.portal.${key}`,
 );
-/** The reads and writes of PINs and sessions, leaving the switches, the wrong tries and the shell's reads aside. */
+/**
+ * The reads and writes of PINs and sessions, leaving the switches, the wrong tries, the shell's
+ * reads and the key of the dashboard it keeps once idle aside.
+ */
 const pinAndSessionCalls = (storage: MemorySecureStorage) =>
-  storage.callLog.filter((line) => !/attempts|biometric/.test(line) && !shellReads.includes(line));
+  storage.callLog.filter(
+    (line) => !/attempts|biometric|kept_dashboard_key/.test(line) && !shellReads.includes(line),
+  );
 
 const pinField = () => screen.getByLabelText('PIN ورود');
 const unlockButton = () => screen.getByRole('button', { name: 'ورود به ویسکا' });

@@ -307,8 +307,10 @@ describe('LoginScreen', () => {
 
     await expectShellOpened(portal, { role: 'student', token: 'token-1' });
     expect(screen.getByRole('heading', { name: 'سلام سارا 👋' })).toBeInTheDocument();
-    // Sign-in stores the one session; the shell only reads from then on.
-    expect(storage.callLog.filter((call) => call.startsWith('write'))).toEqual([
+    // Sign-in stores the one session; the shell only reads it from then on (the key of the
+    // dashboard it keeps, written once the page is idle, is not the session's).
+    const writes = storage.callLog.filter((call) => call.startsWith('write'));
+    expect(writes.filter((call) => call !== 'write viska.portal.kept_dashboard_key')).toEqual([
       'write viska.portal.token',
       'write viska.portal.identity',
     ]);
