@@ -616,43 +616,32 @@ async function reloadRows(browser: Browser, setup: Setup): Promise<void> {
   };
   const pages: BenchPage[] = [];
   try {
+    // The first row of the assignments tab changed by every reload, with the tab shown.
+    const changedItemReloads = async (options: { noWorkers?: boolean } = {}) => {
+      const opened = await open(options);
+      pages.push(opened.bench);
+      await showAssignments(opened.bench);
+      // The answer the page shows: a dashboard generated again would differ in its dates.
+      const base = JSON.parse(opened.server.fixture.answerBody.toString('utf8')) as JsonObject;
+      const reloads = await measureReloads(
+        opened.bench,
+        opened.server.fixture,
+        runs,
+        (run) => withOneChangedItem(base, run + 1),
+        {
+          traced: true,
+          settleMs: CHANGED_SETTLE_MS,
+          check: (page, run) => checkChangedRow(page, run, run + 1),
+        },
+      );
+      await opened.bench.close();
+      return reloads;
+    };
     // One after the other: the trace of one would slow the browser for the other.
-    const changed = await open();
-    pages.push(changed.bench);
-    await showAssignments(changed.bench);
-    // The answer the page shows: a dashboard generated again would differ in its dates.
-    const base = JSON.parse(changed.server.fixture.answerBody.toString('utf8')) as JsonObject;
     log('silent reloads with one changed item on screen');
-    const changedRuns = await measureReloads(
-      changed.bench,
-      changed.server.fixture,
-      runs,
-      (run) => withOneChangedItem(base, run + 1),
-      {
-        traced: true,
-        settleMs: CHANGED_SETTLE_MS,
-        check: (page, run) => checkChangedRow(page, run, run + 1),
-      },
-    );
-    await changed.bench.close();
-
-    const onPage = await open({ noWorkers: true });
-    pages.push(onPage.bench);
-    await showAssignments(onPage.bench);
-    const onPageBase = JSON.parse(onPage.server.fixture.answerBody.toString('utf8')) as JsonObject;
+    const changedRuns = await changedItemReloads();
     log('the same, read on the main thread');
-    const onPageRuns = await measureReloads(
-      onPage.bench,
-      onPage.server.fixture,
-      runs,
-      (run) => withOneChangedItem(onPageBase, run + 1),
-      {
-        traced: true,
-        settleMs: CHANGED_SETTLE_MS,
-        check: (page, run) => checkChangedRow(page, run, run + 1),
-      },
-    );
-    await onPage.bench.close();
+    const onPageRuns = await changedItemReloads({ noWorkers: true });
 
     const same = await open();
     pages.push(same.bench);

@@ -80,6 +80,22 @@ describe('starts and sessions, against the demo portal', () => {
   /** Leaves the app, so that no poll takes a fault meant for the next start. */
   const leaveApp = () => page.goto('about:blank');
 
+  /**
+   * Starts the app again with the portal's dashboard answer held back for 8 s,
+   * once the home is drawn; tells whether that answer has come since.
+   */
+  async function restartWithDashboardHeld(): Promise<() => boolean> {
+    await leaveApp();
+    await plan({ path: '/portal/me', delayMs: 8_000 });
+    let answered = false;
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/api/portal/me') answered = true;
+    });
+    await restartApp(journey);
+    await waitForHome(page);
+    return () => answered;
+  }
+
   afterAll(async () => {
     await journey?.close();
   });
@@ -87,22 +103,14 @@ describe('starts and sessions, against the demo portal', () => {
   it("draws a returning user's home from the kept copy before the portal answers", async () => {
     await signInAsStudent(journey);
     await waitForKeptDashboard(page);
-    await leaveApp();
-    await plan({ path: '/portal/me', delayMs: 8_000 });
-
-    let answered = false;
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname === '/api/portal/me') answered = true;
-    });
-    await restartApp(journey);
-    await waitForHome(page);
+    const answered = await restartWithDashboardHeld();
     // The figures of the kept copy, while the held-back answer is still on its way.
     await onScreen(page, 'دسترسی سریع').waitFor();
     await page
       .getByRole('region', { name: 'مسیر امروز تو' })
       .getByText(/^مطالعه امروز: /)
       .waitFor();
-    expect(answered).toBe(false);
+    expect(answered()).toBe(false);
   });
 
   it('starts with what a silent reload brought when the app was sent to the background right after it', async () => {
@@ -120,18 +128,10 @@ describe('starts and sessions, against the demo portal', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await expect.poll(() => keptRecord(page), { timeout: 5_000 }).not.toBe(before);
-    await leaveApp();
-    await plan({ path: '/portal/me', delayMs: 8_000 });
-
-    let answered = false;
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname === '/api/portal/me') answered = true;
-    });
-    await restartApp(journey);
-    await waitForHome(page);
+    const answered = await restartWithDashboardHeld();
     await openTab(page, 'تکالیف');
     await onScreen(page, 'پروژه تازه علوم').waitFor();
-    expect(answered).toBe(false);
+    expect(answered()).toBe(false);
   });
 
   it('shows the kept figures with no portal, says so, and says no more once the portal is back', async () => {
