@@ -1,7 +1,3 @@
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import {
   useId,
   type ChangeEventHandler,
@@ -9,28 +5,31 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { argbToCss } from './color';
+import './text-input.css';
 
 export interface TextInputProps {
   id?: string;
+  /** Drawn on the outline, at its top start, and read out as the field's name. */
   label?: string;
   value: string;
-  onChange: ChangeEventHandler<HTMLInputElement | HTMLTextAreaElement>;
+  onChange: ChangeEventHandler<HTMLInputElement>;
   placeholder?: string;
   type?: string;
   autoFocus?: boolean;
   disabled?: boolean;
-  error?: boolean;
-  helperText?: ReactNode;
-  fullWidth?: boolean;
-  slotProps?: {
-    htmlInput?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
-    input?: { startAdornment?: ReactNode; endAdornment?: ReactNode };
-  };
+  /** The icon at the field's start, in `iconColor` (ARGB). */
+  icon: ReactNode;
+  iconColor: number;
+  /** More attributes of the input element itself. */
+  inputProps?: InputHTMLAttributes<HTMLInputElement> & Record<`data-${string}`, string>;
 }
 
 /**
- * The themed outlined text field, without the select machinery that MUI's
- * TextField brings along, for the screens that must load fast (sign-in, PIN).
+ * The app's outlined text field with an icon at its start, drawn by a plain
+ * style sheet in the look of the theme's outlined inputs, for the screens
+ * that must take input soon after they open (sign-in, PIN): MUI's field
+ * builds its styles when it is first drawn.
  */
 export function TextInput({
   id,
@@ -40,31 +39,52 @@ export function TextInput({
   placeholder,
   type,
   autoFocus,
-  disabled,
-  error,
-  helperText,
-  fullWidth = true,
-  slotProps,
+  disabled = false,
+  icon,
+  iconColor,
+  inputProps,
 }: TextInputProps): ReactElement {
   const ownId = useId();
   const inputId = id ?? ownId;
-  const helperId = helperText ? `${inputId}-helper` : undefined;
   return (
-    <FormControl variant="outlined" fullWidth={fullWidth} error={error} disabled={disabled}>
-      {label !== undefined && <InputLabel htmlFor={inputId}>{label}</InputLabel>}
-      <OutlinedInput
-        id={inputId}
-        label={label}
-        value={value}
-        onChange={onChange}
-        placeholder={placeholder}
-        type={type}
-        autoFocus={autoFocus}
-        startAdornment={slotProps?.input?.startAdornment}
-        endAdornment={slotProps?.input?.endAdornment}
-        inputProps={{ ...slotProps?.htmlInput, 'aria-describedby': helperId }}
-      />
-      {helperText && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
-    </FormControl>
+    <div className={disabled ? 'viska-text-input viska-text-input--disabled' : 'viska-text-input'}>
+      {label !== undefined && (
+        <label htmlFor={inputId} className="viska-text-input__label">
+          {label}
+        </label>
+      )}
+      <div className="viska-text-input__box">
+        <div className="viska-text-input__icon" style={{ color: argbToCss(iconColor) }}>
+          {/* Sets the icon's line on the text's baseline. */}
+          <span aria-hidden className="notranslate">
+            {'\u200b'}
+          </span>
+          {icon}
+        </div>
+        <input
+          {...inputProps}
+          id={inputId}
+          value={value}
+          onChange={onChange}
+          placeholder={placeholder}
+          type={type}
+          autoFocus={autoFocus}
+          disabled={disabled}
+          className="viska-text-input__input"
+        />
+        {/* The outline, notched for the label. */}
+        <fieldset aria-hidden className="viska-text-input__outline">
+          <legend
+            className={
+              label === undefined
+                ? 'viska-text-input__notch'
+                : 'viska-text-input__notch viska-text-input__notch--open'
+            }
+          >
+            <span>{label ?? '\u200b'}</span>
+          </legend>
+        </fieldset>
+      </div>
+    </div>
   );
 }

@@ -1,10 +1,9 @@
 import type { ChangeEvent, ReactElement, ReactNode } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import { TextInput } from '../../ui/text-input';
 import { usePageBack } from '../../navigation';
-import { argbToCss, images, palette } from '../../ui';
+import { images, palette } from '../../ui';
 import './pin-views.css';
 
 export const pinLength = 6;
@@ -95,32 +94,24 @@ export function PinField({
 }: PinFieldProps): ReactElement {
   return (
     <TextInput
-      fullWidth
       label={label}
       value={value}
       onChange={onChange}
       type="password"
       autoFocus={autoFocus}
       disabled={disabled}
-      slotProps={{
-        htmlInput: {
-          dir: 'ltr',
-          inputMode: 'numeric',
-          maxLength: pinLength,
-          autoComplete: 'off',
-          autoCorrect: 'off',
-          autoCapitalize: 'off',
-          spellCheck: false,
-          'data-lpignore': 'true',
-          'data-1p-ignore': 'true',
-        },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start" style={{ color: argbToCss(iconColor) }}>
-              {icon}
-            </InputAdornment>
-          ),
-        },
+      icon={icon}
+      iconColor={iconColor}
+      inputProps={{
+        dir: 'ltr',
+        inputMode: 'numeric',
+        maxLength: pinLength,
+        autoComplete: 'off',
+        autoCorrect: 'off',
+        autoCapitalize: 'off',
+        spellCheck: false,
+        'data-lpignore': 'true',
+        'data-1p-ignore': 'true',
       }}
     />
   );

@@ -7,10 +7,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
 import { TextInput } from '../../ui/text-input';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
@@ -24,11 +21,14 @@ import { getPlatform } from '../../platform';
 import { MissingPluginError, PlatformError, type NativeBridge } from '../../platform/native-bridge';
 import { PortalApiClient, displayedErrorText, type PortalRole } from '../../services/portal-api';
 import { drafts, PortalSessionStore } from '../../services/session-store';
-import { ErrorBanner, FieldLabel, StudentVisual, argbToCss, palette, primaryButtonClass } from '../../ui';
+import { ErrorBanner, FieldLabel, StudentVisual, palette } from '../../ui';
 import { whenIdle } from '../../ui/when-idle';
 import { asciiDigits } from '../../format';
 import type { RouteProps } from '../../navigation';
 import { useRetryHold, waitLabel } from './retry-hold';
+import '../../ui/plain-button.css';
+import '../../ui/pressable.css';
+import '../../ui/viska-card.css';
 import './login-screen.css';
 
 const requestFailedText = 'ارسال کد انجام نشد. اتصال اینترنت را بررسی کنید.';
@@ -307,17 +307,13 @@ export function LoginScreen({
             />
             <TextInput
               id={mobileId}
-              fullWidth
               value={mobile}
               onChange={digitsInto(setMobile)}
               placeholder="شماره ثبت‌شده در مدرسه"
               type="tel"
-              slotProps={{
-                htmlInput: { dir: 'ltr', inputMode: 'tel', autoComplete: 'tel' },
-                input: {
-                  startAdornment: <FieldIcon icon={<PhoneIphoneRounded />} color={palette.primary} />,
-                },
-              }}
+              icon={<PhoneIphoneRounded />}
+              iconColor={palette.primary}
+              inputProps={{ dir: 'ltr', inputMode: 'tel', autoComplete: 'tel' }}
             />
           </div>
           {role === 'student' && (
@@ -325,73 +321,62 @@ export function LoginScreen({
               <FieldLabel text="کد ملی دانش‌آموز" htmlFor={nationalCodeId} />
               <TextInput
                 id={nationalCodeId}
-                fullWidth
                 value={nationalCode}
                 onChange={digitsInto(setNationalCode)}
                 placeholder="مثلاً ۱۲۳۴۵۶۷۸۹۰"
-                slotProps={{
-                  htmlInput: { dir: 'ltr', inputMode: 'numeric', autoComplete: 'off' },
-                  input: { startAdornment: <FieldIcon icon={<BadgeRounded />} color={palette.primary} /> },
-                }}
+                icon={<BadgeRounded />}
+                iconColor={palette.primary}
+                inputProps={{ dir: 'ltr', inputMode: 'numeric', autoComplete: 'off' }}
               />
             </div>
           )}
           {codeRequested && (
             <TextInput
-              fullWidth
               label="کد ورود پیامکی"
               value={code}
               onChange={digitsInto(setCode, codeLength)}
               placeholder="کد ۶ رقمی پیامک‌شده"
-              slotProps={{
-                htmlInput: {
-                  dir: 'ltr',
-                  inputMode: 'numeric',
-                  autoComplete: 'one-time-code',
-                  maxLength: codeLength,
-                },
-                input: { startAdornment: <FieldIcon icon={<ShieldRounded />} color={palette.green} /> },
+              icon={<ShieldRounded />}
+              iconColor={palette.green}
+              inputProps={{
+                dir: 'ltr',
+                inputMode: 'numeric',
+                autoComplete: 'one-time-code',
+                maxLength: codeLength,
               }}
             />
           )}
           {error !== null && <ErrorBanner message={error} />}
-          <Button
-            variant="contained"
-            disableElevation
+          <button
+            type="button"
             disabled={mainButton.onClick === undefined}
             onClick={mainButton.onClick}
-            startIcon={mainButton.icon}
-            className={`${primaryButtonClass} viska-login__submit`}
+            className="viska-plain-button viska-plain-button--primary viska-pressable viska-login__submit"
           >
+            <span aria-hidden className="viska-login__submit-icon">
+              {mainButton.icon}
+            </span>
             {mainButton.label}
-          </Button>
+          </button>
           {codeRequested && (
             <div className="viska-login__resend">
-              <Button
-                variant="text"
+              <button
+                type="button"
                 disabled={resendSeconds > 0 || heldSeconds > 0 || loading}
                 onClick={() => void requestOtp()}
-                className="viska-login__resend-button"
+                className="viska-plain-button viska-plain-button--text viska-pressable viska-login__resend-button"
               >
                 {heldSeconds > resendSeconds
                   ? `ارسال دوباره تا ${waitLabel(heldSeconds)}`
                   : resendSeconds > 0
                     ? `ارسال دوباره تا ${resendSeconds} ثانیه`
                     : 'ارسال دوباره کد'}
-              </Button>
+              </button>
             </div>
           )}
         </form>
       </main>
     </div>
-  );
-}
-
-function FieldIcon({ icon, color }: { icon: ReactNode; color: number }): ReactElement {
-  return (
-    <InputAdornment position="start" style={{ color: argbToCss(color) }}>
-      {icon}
-    </InputAdornment>
   );
 }
 
@@ -429,18 +414,19 @@ function RoleSwitch({
       {switchHalves.map((half) => {
         const active = half.role === role;
         return (
-          <ButtonBase
+          <button
             key={half.role}
+            type="button"
             aria-pressed={active}
             onClick={() => onChanged(half.role)}
-            className={active ? 'viska-login__role viska-login__role--active' : 'viska-login__role'}
+            className={`viska-pressable viska-login__role${active ? ' viska-login__role--active' : ''}`}
           >
             {/* Keyed by the state, so that the icon scales in again when its half is chosen. */}
             <span key={active ? 'active' : 'idle'} aria-hidden className="viska-login__role-icon">
               {half.icon}
             </span>
             {half.label}
-          </ButtonBase>
+          </button>
         );
       })}
     </div>
