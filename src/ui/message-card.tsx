@@ -1,8 +1,8 @@
 import { useId, type ReactElement } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import MarkEmailUnreadRounded from '@mui/icons-material/MarkEmailUnreadRounded';
 import { argbToCss } from './color';
 import { viskaCardColors } from './styles';
+import { PressableBlock } from './buttons';
 import './message-card.css';
 
 export interface MessageCardProps {
@@ -78,8 +78,7 @@ export function MessageCard({
     );
   }
   return (
-    <ButtonBase
-      component="div"
+    <PressableBlock
       onClick={onClick}
       aria-labelledby={unread ? `${titleId} ${markId}` : titleId}
       aria-describedby={bodyId}
@@ -87,6 +86,6 @@ export function MessageCard({
       style={cardColors}
     >
       {content}
-    </ButtonBase>
+    </PressableBlock>
   );
 }

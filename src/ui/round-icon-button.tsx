@@ -1,5 +1,5 @@
-import IconButton from '@mui/material/IconButton';
 import { useId, type ReactElement, type ReactNode } from 'react';
+import { PlainIconButton } from './buttons';
 import './round-icon-button.css';
 
 export interface RoundIconButtonProps {
@@ -26,7 +26,7 @@ export function RoundIconButton({
   const described = showBadge && badgeDescription !== undefined && badgeDescription !== '';
   return (
     <>
-      <IconButton
+      <PlainIconButton
         aria-label={label}
         aria-describedby={described ? descriptionId : undefined}
         onClick={onClick}
@@ -38,7 +38,7 @@ export function RoundIconButton({
             {badge}
           </span>
         ) : null}
-      </IconButton>
+      </PlainIconButton>
       {/* Hidden, yet read out: a description may come from hidden text. */}
       {described ? (
         <span id={descriptionId} hidden>

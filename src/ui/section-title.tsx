@@ -1,5 +1,5 @@
-import Button from '@mui/material/Button';
 import { memo, type ReactElement } from 'react';
+import { PlainButton } from './buttons';
 import './page-list.css';
 
 export interface SectionTitleProps {
@@ -20,7 +20,7 @@ export const SectionTitle = memo(function SectionTitle({
     <div className="viska-section-title">
       <h2 className="viska-section-title__text">{title}</h2>
       {actionLabel === undefined || actionLabel === null ? null : (
-        <Button
+        <PlainButton
           variant="text"
           size="small"
           disabled={!onAction}
@@ -28,7 +28,7 @@ export const SectionTitle = memo(function SectionTitle({
           className="viska-section-title__action"
         >
           {actionLabel}
-        </Button>
+        </PlainButton>
       )}
     </div>
   );

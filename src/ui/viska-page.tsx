@@ -1,10 +1,8 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { memo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { usePageBack } from '../navigation';
 import { StaleLine } from './stale-line';
+import { PlainIconButton } from './buttons';
 import './viska-page.css';
 
 export interface ViskaPageProps {
@@ -49,16 +47,13 @@ interface PageBarProps {
 // Apart, so that a page drawn again for new content leaves its bar alone.
 const PageBar = memo(function PageBar({ title, subtitle, action, back }: PageBarProps): ReactElement {
   return (
-    <AppBar position="static">
-      <Toolbar
-        disableGutters
-        className={back === null ? 'viska-page-bar' : 'viska-page-bar viska-page-bar--back'}
-      >
+    <header className="viska-page-app-bar">
+      <div className={back === null ? 'viska-page-bar' : 'viska-page-bar viska-page-bar--back'}>
         {back === null ? null : (
-          <IconButton aria-label="برگشت" title="برگشت" onClick={back} className="viska-page-bar__back">
+          <PlainIconButton aria-label="برگشت" title="برگشت" onClick={back} className="viska-page-bar__back">
             {/* Pointing to the start side: right in the right-to-left layout. */}
             <ArrowForwardRounded />
-          </IconButton>
+          </PlainIconButton>
         )}
         <div className="viska-page-bar__texts">
           <div className="viska-page-bar__heading">
@@ -70,8 +65,8 @@ const PageBar = memo(function PageBar({ title, subtitle, action, back }: PageBar
         {action === undefined || action === null ? null : (
           <div className="viska-page-bar__action">{action}</div>
         )}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 });
 

@@ -1,9 +1,9 @@
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { ReactElement, ReactNode } from 'react';
 import { argbToCss } from './color';
 import { viskaCardColors } from './styles';
+import { PlainIconButton } from './buttons';
 import './white-row.css';
 
 export interface WhiteRowProps {
@@ -38,14 +38,14 @@ export function WhiteRow({ icon, color, title, subtitle, trailing, onDelete }: W
       </div>
       {onDelete ? (
         <Tooltip title={deleteLabel}>
-          <IconButton
+          <PlainIconButton
             aria-label={deleteLabel}
             onClick={onDelete}
             size="small"
             className="viska-white-row__delete"
           >
             <DeleteOutlineRounded className="viska-white-row__delete-icon" />
-          </IconButton>
+          </PlainIconButton>
         </Tooltip>
       ) : null}
       <p className="viska-white-row__trailing" style={{ color: accent }}>

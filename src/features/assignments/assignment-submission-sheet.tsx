@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
@@ -34,6 +33,7 @@ import {
 } from './assignment-item';
 import { HandInPages, type SheetPage } from './hand-in-pages';
 import { HandInProgress, type HandInStage } from './hand-in-progress';
+import { PlainButton } from '../../ui/buttons';
 import './assignment-submission-sheet.css';
 
 const NOTES_LIMIT = 2000;
@@ -312,7 +312,7 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
         helperText={persianDigits(`${notes.length}/${NOTES_LIMIT}`)}
         className="viska-hand-in__notes"
       />
-      <Button
+      <PlainButton
         variant="outlined"
         fullWidth
         disabled={busy}
@@ -321,10 +321,10 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
         className="viska-hand-in__pick"
       >
         {fileName ?? 'افزودن فایل پاسخ'}
-      </Button>
+      </PlainButton>
       <div className="viska-hand-in__pickers">
         {hasCamera ? (
-          <Button
+          <PlainButton
             variant="outlined"
             disabled={busy}
             onClick={() => void takePhoto()}
@@ -332,9 +332,9 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
             className="viska-hand-in__pick viska-hand-in__pick--half"
           >
             گرفتن عکس
-          </Button>
+          </PlainButton>
         ) : null}
-        <Button
+        <PlainButton
           variant="outlined"
           disabled={busy}
           onClick={() => void pickImages()}
@@ -342,7 +342,7 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
           className="viska-hand-in__pick viska-hand-in__pick--half"
         >
           انتخاب تصویرها
-        </Button>
+        </PlainButton>
       </div>
       {pages.length > 0 ? (
         <HandInPages pages={pages} disabled={busy} onMove={movePage} onRemove={removePage} />
@@ -357,7 +357,7 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
           {notice}
         </p>
       ) : null}
-      <Button
+      <PlainButton
         variant="contained"
         disabled={busy}
         onClick={() => void submit()}
@@ -371,7 +371,7 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
         className={primaryButtonClass}
       >
         {busy ? 'در حال ارسال...' : 'ثبت ارسال'}
-      </Button>
+      </PlainButton>
     </div>
   );
 }

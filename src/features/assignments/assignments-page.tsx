@@ -1,5 +1,4 @@
 import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import AssignmentRounded from '@mui/icons-material/AssignmentRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import { subjectColor } from '../../format';
@@ -19,6 +18,7 @@ import {
 } from './assignment-item';
 import { GradualRows } from '../../ui/gradual-rows';
 import { AssignmentSubmissionSheet } from './assignment-submission-sheet';
+import { Pressable } from '../../ui/buttons';
 import '../../ui/pressable.css';
 import './assignments-page.css';
 
@@ -88,7 +88,7 @@ const FilterBar = memo(function FilterBar({
       {assignmentFilters.map(({ key, label }) => {
         const selected = key === filter;
         return (
-          <ButtonBase
+          <Pressable
             key={key}
             aria-pressed={selected}
             onClick={() => onChange(key)}
@@ -99,7 +99,7 @@ const FilterBar = memo(function FilterBar({
             }
           >
             {label}
-          </ButtonBase>
+          </Pressable>
         );
       })}
     </div>

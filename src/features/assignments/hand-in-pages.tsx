@@ -1,10 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import IconButton from '@mui/material/IconButton';
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { persianDigits } from '../../format';
+import { PlainIconButton } from '../../ui/buttons';
 import './hand-in-pages.css';
 
 /** A photographed or chosen page, in the sheet's order. */
@@ -96,7 +96,7 @@ function PageThumbnail({
           </div>
         </div>
         {/* Over the picture's corner, so that every button of a page has a whole touch target of its own. */}
-        <IconButton
+        <PlainIconButton
           size="small"
           aria-label={`حذف ${label}`}
           disabled={disabled}
@@ -106,11 +106,11 @@ function PageThumbnail({
           <span className="viska-hand-in-page__remove-mark">
             <CloseRounded />
           </span>
-        </IconButton>
+        </PlainIconButton>
       </div>
       <div className="viska-hand-in-page__buttons">
         {/* Right to left: the earlier place is to the right. */}
-        <IconButton
+        <PlainIconButton
           size="small"
           aria-label={`انتقال ${label} به قبل`}
           disabled={disabled || isFirst}
@@ -118,8 +118,8 @@ function PageThumbnail({
           className="viska-hand-in-page__button"
         >
           <ChevronRightRounded />
-        </IconButton>
-        <IconButton
+        </PlainIconButton>
+        <PlainIconButton
           size="small"
           aria-label={`انتقال ${label} به بعد`}
           disabled={disabled || isLast}
@@ -127,7 +127,7 @@ function PageThumbnail({
           className="viska-hand-in-page__button"
         >
           <ChevronLeftRounded />
-        </IconButton>
+        </PlainIconButton>
       </div>
     </li>
   );

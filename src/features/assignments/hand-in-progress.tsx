@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { formatDecimal, persianDigits } from '../../format';
+import { PlainButton } from '../../ui/buttons';
 import './hand-in-progress.css';
 
 /** Where a running hand-in is. */
@@ -62,9 +62,9 @@ export function HandInProgress({ stage, onCancel }: HandInProgressProps): ReactE
           {text}
         </p>
         {onCancel === null ? null : (
-          <Button variant="text" onClick={onCancel} className="viska-hand-in-progress__cancel">
+          <PlainButton variant="text" onClick={onCancel} className="viska-hand-in-progress__cancel">
             لغو ارسال
-          </Button>
+          </PlainButton>
         )}
       </div>
     </div>

@@ -1,5 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import BookRounded from '@mui/icons-material/BookRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
@@ -11,6 +9,7 @@ import { text, type JsonMap } from '../../services/portal-api';
 import { argbToCss, IconTile, PortalEmptyState, SubjectIcon, viskaCardColors, ViskaPage } from '../../ui';
 import { classLabel } from './academic';
 import { CardList, PageBody } from '../../ui/page-list';
+import { PlainIconButton, Pressable } from '../../ui/buttons';
 import './classes-page.css';
 
 interface ClassCardValue {
@@ -39,7 +38,7 @@ function classCardValue(subject: JsonMap, index: number, schedule: readonly Json
 function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () => void }): ReactElement {
   return (
     // Named by its text, subject first: a name of the subject alone would leave out the teacher and time it shows.
-    <ButtonBase
+    <Pressable
       onClick={onOpen}
       className="viska-classes__card viska-card"
       style={viskaCardColors(value.color)}
@@ -62,7 +61,7 @@ function ClassListCard({ value, onOpen }: { value: ClassCardValue; onOpen: () =>
         </span>
       </span>
       <ChevronLeftRounded aria-hidden className="viska-classes__chevron" />
-    </ButtonBase>
+    </Pressable>
   );
 }
 
@@ -82,9 +81,9 @@ export function ClassesPage(): ReactElement {
       title={role === 'student' ? 'کلاس‌های من' : 'کلاس‌های فرزندم'}
       subtitle={subtitle}
       action={
-        <IconButton aria-label="برنامه هفتگی" onClick={openSchedule} className="viska-classes__schedule">
+        <PlainIconButton aria-label="برنامه هفتگی" onClick={openSchedule} className="viska-classes__schedule">
           <TuneRounded />
-        </IconButton>
+        </PlainIconButton>
       }
     >
       <PageBody>

@@ -1,6 +1,4 @@
 import type { ReactElement } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
-import LinearProgress from '@mui/material/LinearProgress';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -11,6 +9,8 @@ import { IconTile, palette, PortalEmptyState, ProfileAvatar, SectionTitle, Viska
 import { barFraction, canOpenChild, childClassLabel, childName, childStatus } from './child-item';
 import { useChildProfileOpening } from './use-child-profile-opening';
 import { CardList, PageBody } from '../../ui/page-list';
+import { PressableBlock } from '../../ui/buttons';
+import { ProgressBar } from '../../ui/progress-bar';
 import './family-finance-page.css';
 
 // This page shows neither progress nor a message for a child switch.
@@ -58,8 +58,7 @@ function FamilyFinanceCard({ child, onTap }: { child: JsonMap; onTap: () => void
           {debt ? `مانده: ${formatMoney(status.outstandingAmount, 'IRR')}` : 'تسویه‌شده'}
         </p>
         {status.financeRate === null ? null : (
-          <LinearProgress
-            variant="determinate"
+          <ProgressBar
             value={barFraction(status.financeRate) * 100}
             aria-label="پرداخت شهریه"
             aria-valuetext={`${formatDecimal(status.financeRate)}٪`}
@@ -78,9 +77,9 @@ function FamilyFinanceCard({ child, onTap }: { child: JsonMap; onTap: () => void
     );
   }
   return (
-    <ButtonBase component="div" aria-label={name} onClick={onTap} className={frame}>
+    <PressableBlock aria-label={name} onClick={onTap} className={frame}>
       {content}
-    </ButtonBase>
+    </PressableBlock>
   );
 }
 

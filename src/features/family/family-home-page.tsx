@@ -1,8 +1,5 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
@@ -34,6 +31,8 @@ import {
   childStatus,
 } from './child-item';
 import { useChildProfileOpening } from './use-child-profile-opening';
+import { PlainButton, Pressable, PressableBlock } from '../../ui/buttons';
+import { ProgressBar } from '../../ui/progress-bar';
 import './family-home-page.css';
 
 // The portal's own message; its field errors are not consulted here.
@@ -95,8 +94,7 @@ function ParentMetricBar({
         <p className="viska-family-metric__label">{label}</p>
         <p className="viska-family-metric__figure">{figure}</p>
       </div>
-      <LinearProgress
-        variant="determinate"
+      <ProgressBar
         value={barFraction(percent) * 100}
         aria-label={label}
         aria-valuetext={figure}
@@ -211,8 +209,7 @@ function ParentChildCard({ child, opening, onTap }: ParentChildCardProps): React
     );
   }
   return (
-    <ButtonBase
-      component="div"
+    <PressableBlock
       aria-label={name}
       aria-busy={opening || undefined}
       // While this child is opening the tap does nothing.
@@ -220,7 +217,7 @@ function ParentChildCard({ child, opening, onTap }: ParentChildCardProps): React
       className={frame}
     >
       {content}
-    </ButtonBase>
+    </PressableBlock>
   );
 }
 
@@ -234,7 +231,7 @@ interface ParentActionTileProps {
 
 function ParentActionTile({ icon, title, subtitle, color, onTap }: ParentActionTileProps): ReactElement {
   return (
-    <ButtonBase
+    <Pressable
       aria-label={title}
       onClick={onTap}
       className="viska-family-tile viska-card"
@@ -245,7 +242,7 @@ function ParentActionTile({ icon, title, subtitle, color, onTap }: ParentActionT
         <p className="viska-family-tile__title">{title}</p>
         <p className="viska-family-tile__subtitle">{subtitle}</p>
       </div>
-    </ButtonBase>
+    </Pressable>
   );
 }
 
@@ -273,7 +270,7 @@ function FamilyOverview(): ReactElement {
           <div className="viska-family-home__section-title">
             <SectionTitle title="وضعیت فرزندان" />
           </div>
-          <Button
+          <PlainButton
             variant="text"
             size="small"
             startIcon={<SwapHorizRounded />}
@@ -281,7 +278,7 @@ function FamilyOverview(): ReactElement {
             className="viska-family-home__switch"
           >
             جابه‌جایی
-          </Button>
+          </PlainButton>
         </div>
         {children.length === 0 ? (
           <PortalEmptyState

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -10,6 +9,7 @@ import { ProfileAvatar, ViskaPage } from '../../ui';
 import { CardList } from '../../ui/page-list';
 import { canOpenChild, childClassLabel, childIdValue, childName, isSelectedChild } from './child-item';
 import { useChildProfileOpening } from './use-child-profile-opening';
+import { Pressable } from '../../ui/buttons';
 import './family-profiles-page.css';
 
 type ChildrenLoad = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; children: JsonMap[] };
@@ -77,7 +77,7 @@ function ChildCard({ child, opening, onSelect }: ChildCardProps): ReactElement {
     );
   }
   return (
-    <ButtonBase
+    <Pressable
       data-child-card=""
       aria-label={`${name}، ${childClassLabel(child)}`}
       aria-busy={opening || undefined}
@@ -85,7 +85,7 @@ function ChildCard({ child, opening, onSelect }: ChildCardProps): ReactElement {
       className={`${frame} viska-family-profiles__card--tappable`}
     >
       {content}
-    </ButtonBase>
+    </Pressable>
   );
 }
 

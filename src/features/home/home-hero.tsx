@@ -1,9 +1,9 @@
-import LinearProgress from '@mui/material/LinearProgress';
 import type { ReactElement } from 'react';
 import { persianDigits, studentGender, type StudentGender } from '../../format';
 import { useDashboard } from '../../navigation';
 import { StudentVisual } from '../../ui';
 import { homeClassLabel, studyFigures, studyProgress, type StudyFigures } from './home-figures';
+import { ProgressBar } from '../../ui/progress-bar';
 import './home-hero.css';
 
 /** The welcome card: the day's path, the student's class and today's study against its target. */
@@ -39,8 +39,7 @@ function WelcomeCard({ gender, classLabel, study }: WelcomeCardProps): ReactElem
         <div className="viska-home-hero__study">
           {`مطالعه امروز: ${persianDigits(study.minutes)} از ${persianDigits(study.target)} دقیقه`}
         </div>
-        <LinearProgress
-          variant="determinate"
+        <ProgressBar
           value={studyProgress(study) * 100}
           aria-label="پیشرفت مطالعه امروز"
           className="viska-home-hero__progress"

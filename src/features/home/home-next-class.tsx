@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CalculateRounded from '@mui/icons-material/CalculateRounded';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import VideocamRounded from '@mui/icons-material/VideocamRounded';
@@ -8,6 +6,7 @@ import { useDashboard, useNavigator } from '../../navigation';
 import { IconTile, LiveBadge, palette } from '../../ui';
 import { nextClassCardValues, type NextClassCardValues } from './home-figures';
 import { Section } from './home-section';
+import { PlainButton, Pressable } from '../../ui/buttons';
 import './home-next-class.css';
 
 /** The live or next class, leading to its subject, the live classes and the weekly timetable. */
@@ -34,7 +33,7 @@ interface NextClassCardProps {
 function NextClassCard({ values, onOpenDetail, onOpenClass }: NextClassCardProps): ReactElement {
   return (
     <div className="viska-home-next-class">
-      <ButtonBase
+      <Pressable
         aria-label={values.title}
         onClick={onOpenDetail}
         className={
@@ -67,10 +66,10 @@ function NextClassCard({ values, onOpenDetail, onOpenClass }: NextClassCardProps
             برای این دانش‌آموز جلسه‌ای در برنامه ثبت نشده است.
           </span>
         )}
-      </ButtonBase>
+      </Pressable>
       {values.hasClass ? (
         <div className="viska-home-next-class__actions">
-          <Button
+          <PlainButton
             fullWidth
             variant="outlined"
             startIcon={<VideocamRounded />}
@@ -78,7 +77,7 @@ function NextClassCard({ values, onOpenDetail, onOpenClass }: NextClassCardProps
             className="viska-home-next-class__join"
           >
             {values.isLive ? 'ورود به کلاس آنلاین' : 'مشاهده جزئیات کلاس'}
-          </Button>
+          </PlainButton>
         </div>
       ) : null}
     </div>

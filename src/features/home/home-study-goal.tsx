@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import LinearProgress from '@mui/material/LinearProgress';
 import AddRounded from '@mui/icons-material/AddRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import type { ReactElement } from 'react';
@@ -8,6 +6,8 @@ import { useDashboard, useNavigator } from '../../navigation';
 import { IconTile, palette } from '../../ui';
 import { studyFigures, studyProgress, type StudyFigures } from './home-figures';
 import { Section } from './home-section';
+import { PlainButton } from '../../ui/buttons';
+import { ProgressBar } from '../../ui/progress-bar';
 import './home-study-goal.css';
 
 /** Today's study against the daily target, with the way to log study time. */
@@ -37,23 +37,21 @@ function StudyGoalCard({ study, onAdd }: { study: StudyFigures; onAdd: () => voi
         </div>
         <p className="viska-home-study-goal__percentage">{`${persianDigits(percentage)}٪`}</p>
       </div>
-      <LinearProgress
-        variant="determinate"
+      <ProgressBar
         value={progress * 100}
         aria-label="پیشرفت هدف مطالعه"
         className="viska-home-study-goal__progress"
       />
       <p className="viska-home-study-goal__cheer">عالی پیش میری، ادامه بده!</p>
-      <Button
+      <PlainButton
         fullWidth
         variant="contained"
-        disableElevation
         startIcon={<AddRounded />}
         onClick={onAdd}
         className="viska-home-study-goal__add"
       >
         ثبت ساعت مطالعه
-      </Button>
+      </PlainButton>
     </div>
   );
 }

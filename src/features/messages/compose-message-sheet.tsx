@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactElement } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { persianDigits } from '../../format';
@@ -7,6 +6,7 @@ import { useDraft, useIsShown, useRoute, useSheetBusy } from '../../navigation';
 import { PortalApiClient, PortalApiException, type PortalSession } from '../../services/portal-api';
 import { SendIcon, primaryButtonClass } from '../../ui';
 import { limitText } from './message-entry';
+import { PlainButton } from '../../ui/buttons';
 import './compose-message-sheet.css';
 
 export const SUBJECT_LIMIT = 150;
@@ -86,7 +86,7 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
           {error}
         </p>
       )}
-      <Button
+      <PlainButton
         variant="contained"
         disabled={sending}
         onClick={() => void send()}
@@ -100,7 +100,7 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
         className={primaryButtonClass}
       >
         {sending ? 'در حال ارسال...' : 'ارسال پیام'}
-      </Button>
+      </PlainButton>
     </div>
   );
 }

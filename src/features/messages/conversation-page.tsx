@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { useDraft, useIsShown, useRefresh, useShellSession, type RouteProps } from '../../navigation';
@@ -15,6 +14,7 @@ import {
   messageBody,
   messageDate,
 } from './message-entry';
+import { PlainIconButton } from '../../ui/buttons';
 import './conversation-page.css';
 
 /**
@@ -127,7 +127,7 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
           slotProps={{ htmlInput: { 'aria-label': 'پاسخ', enterKeyHint: 'enter' } }}
           className="viska-conversation__field"
         />
-        <IconButton
+        <PlainIconButton
           aria-label="ارسال پاسخ"
           disabled={sending}
           onClick={() => void send()}
@@ -138,7 +138,7 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
           ) : (
             <SendIcon />
           )}
-        </IconButton>
+        </PlainIconButton>
       </div>
     </ViskaPage>
   );

@@ -1,5 +1,4 @@
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
@@ -12,6 +11,7 @@ import { MessageCard } from '../../ui/message-card';
 import { GradualRows } from '../../ui/gradual-rows';
 import { useComposeMessage } from './compose-message';
 import { entryBody, entryConversationId, entryCounterpart, entryDate, entrySubject } from './message-entry';
+import { PlainIconButton } from '../../ui/buttons';
 import './messages-page.css';
 
 /** The account's messages from the dashboard, each opening its thread, and a button for a new one. */
@@ -37,13 +37,13 @@ export function MessagesPage(): ReactElement {
       subtitle="ارتباط با مدرسه و معلم‌ها"
       action={
         <Tooltip title="پیام جدید">
-          <IconButton
+          <PlainIconButton
             aria-label="پیام جدید"
             onClick={() => void compose()}
             className="viska-messages__compose"
           >
             <EditNoteRounded />
-          </IconButton>
+          </PlainIconButton>
         </Tooltip>
       }
     >

@@ -2,12 +2,12 @@ import type { ReactElement } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
-import Button from '@mui/material/Button';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { SectionTitle, ViskaPage, primaryButtonClass } from '../../ui';
 import { useComposeMessage } from './compose-message';
+import { PlainButton } from '../../ui/buttons';
 import './support-page.css';
 
 /** The quick answers, in the order shown. */
@@ -43,14 +43,14 @@ export function SupportPage(): ReactElement {
             پاسخ سوالتان را پیدا نکردید؟ از همین‌جا برای مدرسه پیام بفرستید.
           </p>
         </div>
-        <Button
+        <PlainButton
           variant="contained"
           startIcon={<ChatRounded />}
           onClick={() => void compose()}
           className={primaryButtonClass}
         >
           ارسال پیام به مدرسه
-        </Button>
+        </PlainButton>
         <div className="viska-support__answers-title">
           <SectionTitle title="پاسخ‌های سریع" />
         </div>

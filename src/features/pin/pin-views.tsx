@@ -1,9 +1,9 @@
 import type { ChangeEvent, ReactElement, ReactNode } from 'react';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import IconButton from '@mui/material/IconButton';
 import { TextInput } from '../../ui/text-input';
 import { usePageBack } from '../../navigation';
 import { images, palette } from '../../ui';
+import { PlainIconButton } from '../../ui/buttons';
 import './pin-views.css';
 
 export const pinLength = 6;
@@ -18,10 +18,10 @@ export function PinScreenFrame({ children }: { children: ReactNode }): ReactElem
   return (
     <div className="viska-pin">
       {back === null ? null : (
-        <IconButton aria-label="برگشت" title="برگشت" onClick={back} className="viska-pin__back">
+        <PlainIconButton aria-label="برگشت" title="برگشت" onClick={back} className="viska-pin__back">
           {/* Pointing to the start side: right in the right-to-left layout. */}
           <ArrowForwardRounded />
-        </IconButton>
+        </PlainIconButton>
       )}
       <main className="viska-pin__column">{children}</main>
     </div>

@@ -1,5 +1,4 @@
 import { useState, type ChangeEvent, type ReactElement } from 'react';
-import Button from '@mui/material/Button';
 import LockRounded from '@mui/icons-material/LockRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { useIsShown, useNavigator, useRoute } from '../../navigation';
@@ -8,6 +7,7 @@ import { PortalSessionStore } from '../../services/session-store';
 import { palette, primaryButtonClass } from '../../ui';
 import { asciiDigits } from '../../format';
 import { PinField, PinMessages, PinScreenFrame, PinScreenHeader, pinLength } from './pin-views';
+import { PlainButton } from '../../ui/buttons';
 import './portal-pin-setup-screen.css';
 
 export interface PortalPinSetupScreenProps {
@@ -94,24 +94,18 @@ export function PortalPinSetupScreen({
           iconColor={palette.green}
         />
         <PinMessages alert={error} />
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          disabled={saving}
-          className={primaryButtonClass}
-        >
+        <PlainButton type="submit" variant="contained" disabled={saving} className={primaryButtonClass}>
           {forStudent ? 'فعال‌سازی قفل' : 'ثبت PIN و ورود'}
-        </Button>
+        </PlainButton>
         {forStudent && !continueToShell && (
-          <Button
+          <PlainButton
             variant="text"
             disabled={saving}
             onClick={() => route.close(false)}
             className="viska-pin__text-button"
           >
             بعداً فعال می‌کنم
-          </Button>
+          </PlainButton>
         )}
       </form>
     </PinScreenFrame>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -16,6 +15,7 @@ import { primaryButtonClass } from '../../ui';
 import { PinField, PinMessages, PinScreenFrame, PinScreenHeader, pinLength } from './pin-views';
 import { afterWrongPin, formatWait, freeWrongPins, remainingWait } from './pin-wait';
 import { useDashboardAhead } from './use-dashboard-ahead';
+import { PlainButton } from '../../ui/buttons';
 import './portal-pin-unlock-screen.css';
 
 export interface PortalPinUnlockScreenProps {
@@ -255,17 +255,11 @@ export function PortalPinUnlockScreen({ session, dashboard }: PortalPinUnlockScr
         ) : (
           <PinMessages alert={alert} note={note} />
         )}
-        <Button
-          type="submit"
-          variant="contained"
-          disableElevation
-          disabled={waiting}
-          className={primaryButtonClass}
-        >
+        <PlainButton type="submit" variant="contained" disabled={waiting} className={primaryButtonClass}>
           ورود به ویسکا
-        </Button>
+        </PlainButton>
         {biometric === 'off' ? null : (
-          <Button
+          <PlainButton
             variant="outlined"
             startIcon={<FingerprintRounded />}
             disabled={biometric === 'prompting'}
@@ -273,15 +267,15 @@ export function PortalPinUnlockScreen({ session, dashboard }: PortalPinUnlockScr
             className="viska-pin-unlock__biometric"
           >
             ورود با اثر انگشت یا چهره
-          </Button>
+          </PlainButton>
         )}
-        <Button
+        <PlainButton
           variant="text"
           onClick={() => void forgetPin()}
           className="viska-pin__text-button viska-pin-unlock__forgot"
         >
           PIN را فراموش کرده‌ام
-        </Button>
+        </PlainButton>
       </form>
     </PinScreenFrame>
   );
@@ -297,17 +291,16 @@ function ForgotPinDialog({ close }: { close: CloseRoute<boolean> }): ReactElemen
         </DialogContentText>
       </DialogContent>
       <DialogActions className="viska-pin-unlock__dialog-actions">
-        <Button onClick={() => close(false)} className="viska-pin-unlock__dialog-button">
+        <PlainButton onClick={() => close(false)} className="viska-pin-unlock__dialog-button">
           انصراف
-        </Button>
-        <Button
+        </PlainButton>
+        <PlainButton
           variant="contained"
-          disableElevation
           onClick={() => close(true)}
           className="viska-pin-unlock__dialog-button"
         >
           ورود دوباره
-        </Button>
+        </PlainButton>
       </DialogActions>
     </>
   );

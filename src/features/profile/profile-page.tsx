@@ -1,5 +1,3 @@
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import ChildCareRounded from '@mui/icons-material/ChildCareRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
@@ -15,6 +13,7 @@ import { useDashboard, useNavigator, useObserved, useShellSession, type Navigato
 import { text, type PortalSession } from '../../services/portal-api';
 import { IconTile, InfoLine, palette, StudentVisual, ViskaPage } from '../../ui';
 import { CardList } from '../../ui/page-list';
+import { PlainButton, Pressable } from '../../ui/buttons';
 import './profile-page.css';
 
 /** The profile tab: who is signed in, the account menu and logout. */
@@ -96,7 +95,7 @@ export function ProfilePage(): ReactElement {
             />
           </li>
         </CardList>
-        <Button
+        <PlainButton
           variant="outlined"
           fullWidth
           startIcon={<LogoutRounded />}
@@ -104,7 +103,7 @@ export function ProfilePage(): ReactElement {
           className="viska-profile__logout"
         >
           خروج از حساب کاربری
-        </Button>
+        </PlainButton>
       </div>
     </ViskaPage>
   );
@@ -140,7 +139,7 @@ interface ProfileMenuProps {
 /** One entry of the profile menu; the whole row is the button. */
 function ProfileMenu({ icon, title, onTap }: ProfileMenuProps): ReactElement {
   return (
-    <ButtonBase onClick={onTap} className="viska-profile-menu viska-card">
+    <Pressable onClick={onTap} className="viska-profile-menu viska-card">
       <IconTile
         icon={icon}
         color={palette.primary}
@@ -152,7 +151,7 @@ function ProfileMenu({ icon, title, onTap }: ProfileMenuProps): ReactElement {
       />
       <span className="viska-profile-menu__title">{title}</span>
       <ChevronLeftRounded aria-hidden className="viska-profile-menu__chevron" />
-    </ButtonBase>
+    </Pressable>
   );
 }
 

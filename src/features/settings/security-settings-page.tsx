@@ -1,4 +1,3 @@
-import Button from '@mui/material/Button';
 import PasswordRounded from '@mui/icons-material/PasswordRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
@@ -7,6 +6,7 @@ import { getPlatform, type BiometricOutcome } from '../../platform';
 import { PortalSessionStore } from '../../services/session-store';
 import { ViskaPage } from '../../ui';
 import { SettingsInfoCard, SettingsList, SettingsLoading, SettingsSwitchRow } from './setting-views';
+import { PlainButton } from '../../ui/buttons';
 import './security-settings-page.css';
 
 const biometricTitle = 'ورود با اثر انگشت یا چهره';
@@ -153,7 +153,7 @@ export function SecuritySettingsPage(): ReactElement {
               onChange={(value) => void toggleBiometric(value)}
             />
           ) : null}
-          <Button
+          <PlainButton
             variant="outlined"
             fullWidth
             startIcon={<PasswordRounded />}
@@ -161,7 +161,7 @@ export function SecuritySettingsPage(): ReactElement {
             className="viska-security__change-pin"
           >
             تغییر PIN این دستگاه
-          </Button>
+          </PlainButton>
         </SettingsList>
       )}
     </ViskaPage>

@@ -1,10 +1,10 @@
-import Button from '@mui/material/Button';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import type { ReactElement } from 'react';
 import { PortalApiException } from '../../services/portal-api';
 import { primaryButtonClass } from '../../ui';
+import { PlainButton } from '../../ui/buttons';
 import './dashboard-failed-view.css';
 
 const DASHBOARD_FAILED = 'دریافت اطلاعات داشبورد انجام نشد.';
@@ -28,23 +28,23 @@ export function DashboardFailedView({
         {message}
       </p>
       {unauthorized ? (
-        <Button
+        <PlainButton
           variant="contained"
           startIcon={<LoginRounded />}
           onClick={onSignIn}
           className={primaryButtonClass}
         >
           ورود دوباره
-        </Button>
+        </PlainButton>
       ) : (
-        <Button
+        <PlainButton
           variant="contained"
           startIcon={<RefreshRounded />}
           onClick={onRetry}
           className={primaryButtonClass}
         >
           تلاش دوباره
-        </Button>
+        </PlainButton>
       )}
     </div>
   );

@@ -1,10 +1,10 @@
-import Button from '@mui/material/Button';
 import LockClockRounded from '@mui/icons-material/LockClockRounded';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import { useState, type ReactElement } from 'react';
 import { signInPrefillFor, useIsShown, useNavigator, type RouteProps } from '../../navigation';
 import { PortalSessionStore } from '../../services/session-store';
 import { ErrorBanner, primaryButtonClass } from '../../ui';
+import { PlainButton } from '../../ui/buttons';
 import './session-ended-screen.css';
 
 const endedTitle = 'نشست شما به پایان رسیده است';
@@ -47,7 +47,7 @@ export function SessionEndedScreen({ session, message }: RouteProps<'sessionEnde
         {message}
       </p>
       {failed ? <ErrorBanner message={clearFailedText} /> : null}
-      <Button
+      <PlainButton
         variant="contained"
         startIcon={<LoginRounded />}
         disabled={busy}
@@ -55,7 +55,7 @@ export function SessionEndedScreen({ session, message }: RouteProps<'sessionEnde
         className={primaryButtonClass}
       >
         ورود دوباره
-      </Button>
+      </PlainButton>
     </main>
   );
 }

@@ -1,5 +1,4 @@
 import { useId, useRef, useState, type ReactElement } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -35,6 +34,7 @@ import {
   subjectLabel,
   weeklyStudy,
 } from './study-figures';
+import { PlainButton } from '../../ui/buttons';
 import './study-page.css';
 
 const deleteTitle = 'حذف زمان مطالعه';
@@ -172,7 +172,7 @@ export function StudyPage(): ReactElement {
           />
         </div>
         <FormError message={error} />
-        <Button
+        <PlainButton
           variant="contained"
           disabled={busy || noSubjects}
           onClick={() => void save()}
@@ -186,7 +186,7 @@ export function StudyPage(): ReactElement {
           className={primaryButtonClass}
         >
           {busy ? 'در حال ثبت...' : 'ثبت زمان مطالعه'}
-        </Button>
+        </PlainButton>
         <SectionTitle title="سوابق اخیر" />
         {sessions.length === 0 ? (
           <PortalEmptyState icon={<TimerRounded />} message="هنوز زمان مطالعه‌ای ثبت نشده است." />
@@ -269,16 +269,16 @@ function DeleteDialog({ close }: { close: CloseRoute<boolean> }): ReactElement {
         </DialogContentText>
       </DialogContent>
       <DialogActions className="viska-study-delete__actions">
-        <Button onClick={() => close(false)} className="viska-study-delete__button">
+        <PlainButton onClick={() => close(false)} className="viska-study-delete__button">
           انصراف
-        </Button>
-        <Button
+        </PlainButton>
+        <PlainButton
           variant="contained"
           onClick={() => close(true)}
           className="viska-study-delete__button viska-study-delete__confirm"
         >
           حذف
-        </Button>
+        </PlainButton>
       </DialogActions>
     </>
   );

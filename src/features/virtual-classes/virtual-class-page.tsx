@@ -1,7 +1,5 @@
 import { useId, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
@@ -37,6 +35,7 @@ import {
   portalAllowsJoin,
   recentAttendanceLabel,
 } from './virtual-class-item';
+import { PlainButton, PlainIconButton } from '../../ui/buttons';
 import './virtual-class-page.css';
 
 const refreshLabel = 'به‌روزرسانی';
@@ -108,14 +107,14 @@ export function VirtualClassPage(): ReactElement {
       action={
         <Tooltip title={refreshLabel}>
           <span>
-            <IconButton
+            <PlainIconButton
               aria-label={refreshLabel}
               disabled={joiningId !== null}
               onClick={() => void refresh()}
               className="viska-virtual-classes__refresh"
             >
               <RefreshRounded />
-            </IconButton>
+            </PlainIconButton>
           </span>
         </Tooltip>
       }
@@ -187,7 +186,7 @@ function LiveHero({ item, canJoin, joining, onJoin }: JoinProps): ReactElement {
       </div>
       <h2 className="viska-live-class__subject">{classSubject(item)}</h2>
       <p className="viska-live-class__detail">{`${classTeacher(item)} · ${formatVirtualTime(item)}`}</p>
-      <Button
+      <PlainButton
         variant="contained"
         fullWidth
         disabled={!canJoin || joining}
@@ -196,7 +195,7 @@ function LiveHero({ item, canJoin, joining, onJoin }: JoinProps): ReactElement {
         className="viska-live-class__join"
       >
         {canJoin ? 'ورود به کلاس آنلاین' : 'گزارش جلسه برای شما'}
-      </Button>
+      </PlainButton>
     </section>
   );
 }
@@ -215,7 +214,7 @@ function SessionCard({ item, index, isRecent, canJoin, joining, onJoin }: Sessio
     end = (
       <Tooltip title="ورود به کلاس">
         <span>
-          <IconButton
+          <PlainIconButton
             aria-label="ورود به کلاس"
             aria-describedby={subjectId}
             disabled={joining}
@@ -227,7 +226,7 @@ function SessionCard({ item, index, isRecent, canJoin, joining, onJoin }: Sessio
             ) : (
               <LoginRounded />
             )}
-          </IconButton>
+          </PlainIconButton>
         </span>
       </Tooltip>
     );
