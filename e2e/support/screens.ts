@@ -41,6 +41,22 @@ function tap(
   };
 }
 
+/**
+ * Opens the announcements from the home tab and waits until the portal's list
+ * is drawn: it replaces the dashboard's shorter one when it arrives, and a tap
+ * while the rows move could land on another item.
+ */
+function announcements(): (page: Page) => Promise<void> {
+  return async (page) => {
+    const arrived = page.waitForResponse((response) => response.url().endsWith('/api/portal/notifications'));
+    await tap('اعلان‌ها', 'اعلان‌ها')(page);
+    await arrived;
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+  };
+}
+
 function steps(...parts: Array<(page: Page) => Promise<void>>): (page: Page) => Promise<void> {
   return async (page) => {
     for (const part of parts) await part(page);
@@ -117,20 +133,16 @@ export const studentPages: Visit[] = [
   ['student-study', tap('مطالعه من', 'زمان مطالعه'), 1],
   ['student-schedule', tap('برنامه هفتگی', 'برنامه هفتگی'), 1],
   ['student-class-detail', tap('ریاضی', 'ریاضی'), 1],
-  ['student-announcements', tap('اعلان‌ها', 'اعلان‌ها'), 1],
+  ['student-announcements', announcements(), 1],
   [
     'student-announcement-sheet',
     steps(
-      tap('اعلان‌ها', 'اعلان‌ها'),
+      announcements(),
       sheet('زمان‌بندی آزمون‌های میان‌نوبت خوانده‌نشده', 'زمان‌بندی آزمون‌های میان‌نوبت'),
     ),
     2,
   ],
-  [
-    'student-finance',
-    steps(tap('اعلان‌ها', 'اعلان‌ها'), tap(/^سررسید قسط شهریه/, 'مالی و شهریه', 'page')),
-    2,
-  ],
+  ['student-finance', steps(announcements(), tap(/^سررسید قسط شهریه/, 'مالی و شهریه', 'page')), 2],
   ['student-notification-settings', tap('تنظیمات اعلان‌ها', 'تنظیمات اعلان‌ها'), 1],
   [
     'student-conversation',
@@ -206,10 +218,10 @@ export const guardianPages: Visit[] = [
   ['guardian-tab-profile', tab('پروفایل'), 0],
   ['guardian-family-profiles', tap('فرزندان من', 'فرزندان من'), 1],
   ['guardian-family-finance', tap('شهریه و مالی', 'مالی خانواده'), 1],
-  ['guardian-announcements', tap('اعلان‌ها', 'اعلان‌ها'), 1],
+  ['guardian-announcements', announcements(), 1],
   [
     'guardian-finance',
-    steps(tap('اعلان‌ها', 'اعلان‌ها'), tap(/^قسط سوم شهریه نازنین سررسید گذشته است/, 'مالی و شهریه', 'page')),
+    steps(announcements(), tap(/^قسط سوم شهریه نازنین سررسید گذشته است/, 'مالی و شهریه', 'page')),
     2,
   ],
   [

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import Button from '@mui/material/Button';
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderUi } from '../../test/render-ui';
 import { palette } from './palette';
+import { PlainButton } from './buttons';
 import { primaryButtonClass, viskaCardColors } from './styles';
 
 describe('the white card', () => {
@@ -39,9 +39,9 @@ describe('the white card', () => {
 describe('the main button', () => {
   it('is a full-width blue button 52 high with heavy white text', () => {
     renderUi(
-      <Button variant="contained" className={primaryButtonClass}>
+      <PlainButton variant="contained" className={primaryButtonClass}>
         ورود
-      </Button>,
+      </PlainButton>,
     );
     const style = getComputedStyle(screen.getByRole('button', { name: 'ورود' }));
     expect(style).toMatchObject({
@@ -58,9 +58,9 @@ describe('the main button', () => {
 
   it('when disabled keeps its blue, faded, and its white text', () => {
     renderUi(
-      <Button variant="contained" className={primaryButtonClass} disabled>
+      <PlainButton variant="contained" className={primaryButtonClass} disabled>
         ورود
-      </Button>,
+      </PlainButton>,
     );
     const style = getComputedStyle(screen.getByRole('button', { name: 'ورود' }));
     expect(style.backgroundColor).toBe('rgba(37, 99, 235, 0.38)');

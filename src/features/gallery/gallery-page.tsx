@@ -2,7 +2,6 @@ import InboxRounded from '@mui/icons-material/InboxRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -44,6 +43,7 @@ import {
   ViskaPage,
   WhiteRow,
 } from '../../ui';
+import { PlainButton } from '../../ui/buttons';
 
 const subjects = ['ریاضی', 'فیزیک', 'شیمی', 'علوم تجربی', 'زبان انگلیسی', 'ورزش', 'ادبیات فارسی'];
 const attendanceStates = ['present', 'absent', 'late', 'excused', 'early_leave', null];
@@ -146,18 +146,18 @@ export function GalleryPage(): ReactElement {
         </Section>
 
         <Section title="دکمه‌ها">
-          <Button className={primaryButtonClass} onClick={say('دکمه اصلی')}>
+          <PlainButton className={primaryButtonClass} onClick={say('دکمه اصلی')}>
             ورود به ویسکا
-          </Button>
-          <Button className={primaryButtonClass} disabled>
+          </PlainButton>
+          <PlainButton className={primaryButtonClass} disabled>
             در حال ارسال…
-          </Button>
-          <Button variant="contained" onClick={say('دکمه پر')}>
+          </PlainButton>
+          <PlainButton variant="contained" onClick={say('دکمه پر')}>
             دکمه پر از قالب
-          </Button>
-          <Button variant="text" onClick={say('دکمه متنی')} sx={{ color: argbToCss(palette.muted) }}>
+          </PlainButton>
+          <PlainButton variant="text" onClick={say('دکمه متنی')} style={{ color: argbToCss(palette.muted) }}>
             رد کردن
-          </Button>
+          </PlainButton>
         </Section>
 
         <Section title="فیلدها">
@@ -322,15 +322,15 @@ export function GalleryPage(): ReactElement {
         </Section>
 
         <Section title="برگه و پیام کوتاه">
-          <Button className={primaryButtonClass} onClick={openSheet}>
+          <PlainButton className={primaryButtonClass} onClick={openSheet}>
             نمایش برگه پایینی
-          </Button>
-          <Button variant="contained" onClick={openPage}>
+          </PlainButton>
+          <PlainButton variant="contained" onClick={openPage}>
             باز کردن صفحه
-          </Button>
-          <Button variant="text" onClick={say('تغییرات ذخیره شد.')}>
+          </PlainButton>
+          <PlainButton variant="text" onClick={say('تغییرات ذخیره شد.')}>
             نمایش پیام کوتاه
-          </Button>
+          </PlainButton>
         </Section>
 
         <Section title="تصاویر">
@@ -366,9 +366,9 @@ function GallerySheet({ onDone }: { onDone: () => void }): ReactElement {
     >
       <SectionTitle title="ثبت زمان مطالعه" />
       <TextField fullWidth label="مدت (دقیقه)" />
-      <Button variant="contained" onClick={onDone}>
+      <PlainButton variant="contained" onClick={onDone}>
         ثبت
-      </Button>
+      </PlainButton>
     </Box>
   );
 }
@@ -380,7 +380,7 @@ export function GallerySamplePage(): ReactElement {
   return (
     <ViskaPage title="صفحه نمونه" subtitle="صفحه‌ای روی گالری">
       <Box sx={{ padding: '20px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <Button
+        <PlainButton
           variant="contained"
           onClick={() => {
             void navigator.showSheet((close) => <GallerySheet onDone={() => close()} />, {
@@ -389,10 +389,10 @@ export function GallerySamplePage(): ReactElement {
           }}
         >
           نمایش برگه پایینی
-        </Button>
-        <Button className={primaryButtonClass} onClick={() => route.close()}>
+        </PlainButton>
+        <PlainButton className={primaryButtonClass} onClick={() => route.close()}>
           بازگشت
-        </Button>
+        </PlainButton>
       </Box>
     </ViskaPage>
   );

@@ -21,13 +21,12 @@ import { getPlatform } from '../../platform';
 import { MissingPluginError, PlatformError, type NativeBridge } from '../../platform/native-bridge';
 import { PortalApiClient, displayedErrorText, type PortalRole } from '../../services/portal-api';
 import { drafts, PortalSessionStore } from '../../services/session-store';
-import { ErrorBanner, FieldLabel, StudentVisual, palette } from '../../ui';
+import { ErrorBanner, FieldLabel, StudentVisual, palette, primaryButtonClass } from '../../ui';
 import { whenIdle } from '../../ui/when-idle';
 import { asciiDigits } from '../../format';
 import type { RouteProps } from '../../navigation';
 import { useRetryHold, waitLabel } from './retry-hold';
-import '../../ui/plain-button.css';
-import '../../ui/pressable.css';
+import { PlainButton, Pressable } from '../../ui/buttons';
 import '../../ui/viska-card.css';
 import './login-screen.css';
 
@@ -347,31 +346,28 @@ export function LoginScreen({
             />
           )}
           {error !== null && <ErrorBanner message={error} />}
-          <button
-            type="button"
+          <PlainButton
+            variant="contained"
             disabled={mainButton.onClick === undefined}
             onClick={mainButton.onClick}
-            className="viska-plain-button viska-plain-button--primary viska-pressable viska-login__submit"
+            startIcon={mainButton.icon}
+            className={`${primaryButtonClass} viska-login__submit`}
           >
-            <span aria-hidden className="viska-login__submit-icon">
-              {mainButton.icon}
-            </span>
             {mainButton.label}
-          </button>
+          </PlainButton>
           {codeRequested && (
             <div className="viska-login__resend">
-              <button
-                type="button"
+              <PlainButton
                 disabled={resendSeconds > 0 || heldSeconds > 0 || loading}
                 onClick={() => void requestOtp()}
-                className="viska-plain-button viska-plain-button--text viska-pressable viska-login__resend-button"
+                className="viska-login__resend-button"
               >
                 {heldSeconds > resendSeconds
                   ? `ارسال دوباره تا ${waitLabel(heldSeconds)}`
                   : resendSeconds > 0
                     ? `ارسال دوباره تا ${resendSeconds} ثانیه`
                     : 'ارسال دوباره کد'}
-              </button>
+              </PlainButton>
             </div>
           )}
         </form>
@@ -414,19 +410,18 @@ function RoleSwitch({
       {switchHalves.map((half) => {
         const active = half.role === role;
         return (
-          <button
+          <Pressable
             key={half.role}
-            type="button"
             aria-pressed={active}
             onClick={() => onChanged(half.role)}
-            className={`viska-pressable viska-login__role${active ? ' viska-login__role--active' : ''}`}
+            className={active ? 'viska-login__role viska-login__role--active' : 'viska-login__role'}
           >
             {/* Keyed by the state, so that the icon scales in again when its half is chosen. */}
             <span key={active ? 'active' : 'idle'} aria-hidden className="viska-login__role-icon">
               {half.icon}
             </span>
             {half.label}
-          </button>
+          </Pressable>
         );
       })}
     </div>
