@@ -1,8 +1,16 @@
 import createCache, { type StylisPlugin } from '@emotion/cache';
 import rtlPlugin from '@mui/stylis-plugin-rtl';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { transform } from 'cssjanus';
+import { describe, expect, it, vi } from 'vitest';
 import { rtlPluginForChangedRules } from './rtl-plugin';
+
+// The full mirroring, watched: what reaches it is counted.
+vi.mock('cssjanus', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('cssjanus') & { default?: object }>();
+  const watched = vi.fn(actual.transform);
+  return { ...actual, transform: watched, default: { ...actual.default, transform: watched } };
+});
 
 // The CSS a cache with `plugin` writes for `styles` under one class (outside a
 // browser, emotion hands the CSS back instead of inserting it).
@@ -44,6 +52,24 @@ describe('the right-to-left plugin for changed rules', () => {
     ['a cursor and a direction', 'cursor:e-resize;direction:ltr;'],
     ['a kept side', '/* @noflip */ right:-80px;top:0;'],
     ['a nested rule and a query', 'padding:0;& .inner{margin-left:3px;}@media (min-width: 600px){left:2px;}'],
+    [
+      'moves of fields and switches',
+      'transform:translate(14px, -9px) scale(0.75);transform:translate(0, 20px) scale(1);transform:translateY(-50%);transform:translate(-50%, -50%);',
+    ],
+    [
+      'moves that stay',
+      'transform:translateX(-0px);transform:translate(+5px);transform:translate3d(10px,0,0);',
+    ],
+    ['a move by a calculation', 'transform:translateX(calc(-1 * var(--a)));transform:translateX(.5px);'],
+    [
+      'sides in calculations and transitions',
+      'right:calc(var(--_caret, 24px) + (var(--_endAdornment, 28px) - 1.5rem)/2);padding-right:calc(var(--_caret, 32px) + var(--_endAdornment, 0px));transition:left 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,width 150ms;left:-100%;',
+    ],
+    ['sides inside custom properties', 'margin-left:var(--left-gap);left:var(--x-left);'],
+    [
+      'a shadow from a custom property, a resize and a direction',
+      'box-shadow:var(--Paper-shadow);resize:none;direction:ltr;',
+    ],
     [
       'keyframes',
       '@keyframes slide{from{transform:translateX(-100%);}to{transform:none;}}animation:slide 1s;',
@@ -90,6 +116,7 @@ describe('the right-to-left plugin for changed rules', () => {
       'transition',
       'inset-inline-start',
       'color',
+      'resize',
     );
     const value = fc.constantFrom(
       '0',
@@ -118,6 +145,24 @@ describe('the right-to-left plugin for changed rules', () => {
       'bottom',
       'lefty',
       '#abc',
+      '50%',
+      '.5px',
+      '-.5px',
+      '-0px',
+      '+5px',
+      'translateY(-50%)',
+      'translate(0, 20px)',
+      'translate(-50%, -50%)',
+      'translateX(-0px)',
+      'translate3d(1px,0,0)',
+      'translateX(calc(-1 * 2px))',
+      'scale(0.75)',
+      'var(--left-gap)',
+      'var(--Paper-shadow)',
+      'calc(var(--a, 2px) + 1px)',
+      'left,',
+      'ease,',
+      '150ms',
     );
     const declaration = fc
       .tuple(property, fc.array(value, { minLength: 1, maxLength: 5 }))
@@ -131,5 +176,27 @@ describe('the right-to-left plugin for changed rules', () => {
       }),
       { numRuns: 400 },
     );
+  });
+
+  it('mirrors the declarations of the MUI components the app draws without the full mirroring', () => {
+    vi.mocked(transform).mockClear();
+    const styles = [
+      'transform:translateY(-50%);',
+      'right:calc(var(--_caret, 24px) + (var(--_endAdornment, 28px) - 1.5rem)/2);',
+      'padding-right:calc(var(--_caret, 32px) + var(--_endAdornment, 0px));',
+      'transition:left 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms,width 150ms cubic-bezier(0.4, 0, 0.2, 1) 0ms;',
+      'transform:translate(-50%, -50%);',
+      'left:50%;',
+      'box-shadow:var(--Paper-shadow);',
+      'transform:translateX(20px);',
+      'left:-100%;',
+      'resize:none;',
+      'transform:translate(14px, -9px) scale(0.75);',
+      'direction:ltr;',
+    ].join('');
+    const css = written(rtlPluginForChangedRules as StylisPlugin, styles);
+    expect(css).toContain('transform:translateX(-20px);');
+    expect(css).toContain('transition:right 150ms');
+    expect(vi.mocked(transform)).not.toHaveBeenCalled();
   });
 });

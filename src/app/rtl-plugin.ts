@@ -26,7 +26,8 @@ const MAX_KEPT = 4000;
 // Whether mirroring may rewrite a declaration, from what each of its rewrites
 // looks for: sides, directions, resize cursors and moves; boxes and
 // colour lists of four values; corners of two or more; a shadow whose first
-// offset is not zero; background positions in percent. Most declarations have
+// offset is not zero (one held whole in a custom property stays as it is);
+// background positions in percent. Most declarations have
 // none, and are left alone without the mirroring's two dozen expressions.
 const sides = /left|right/i;
 const directionsAndMoves = /ltr|rtl|resize|translate/i;
@@ -36,7 +37,7 @@ const unspacedCall = /\([!#$%&*-~]*\)/g;
 const fourValueBox = /^[\w-]*(?:margin|padding|border-width|-color|border-style)\s*:/i;
 const corners = /radius\s*:\s*\S+\s+\S/i;
 const shadow = /(?:box|text)-shadow\s*:/i;
-const unmovedShadow = /^box-shadow\s*:\s*(?:none|0(?:px)?\s)/i;
+const unmovedShadow = /^box-shadow\s*:\s*(?:none|0(?:px)?\s|var\([^()]*\);?$)/i;
 const background = /background[\w-]*\s*:/i;
 
 // Four values or more, a function call such as rgba(0, 0, 0, 0.1) counting as one.
@@ -53,21 +54,63 @@ function mayChange(declaration: string): boolean {
   return background.test(declaration) && declaration.includes('%');
 }
 
-// A declaration whose only mirroring is a side named in it, such as
-// "margin-left:-4px;" or "text-align:right;": one lower-case property, a value
-// of plain words and numbers, and none of what mirroring also rewrites (boxes
-// of four, corners of two, shadows, moves, directions, cursors, percentages).
-const sideOnly = /^[a-z-]+:[a-z0-9 .#-]*;?$/;
-const sideWord = /(^|[^a-z])(left|right)(?![a-z])/g;
-const rewrittenBeyondSides = /ltr|rtl|resize|translate|shadow/;
+// A declaration whose mirroring is a side named in it ("margin-left:-4px;",
+// "transition:left 150ms ease;"), a sideways move ("transform:translateX(8px);")
+// or a direction, written here without the full mirroring's expressions: a
+// lower-case property, no url, no side inside a function call, and none of
+// what mirroring rewrites beyond that (boxes of four, corners of two, shadows
+// that move sideways, background percentages, resize cursors). Null for any other.
+const plainProperty = /^[a-z-]+$/;
+const propertySide = /(^|-)(left|right)(?=-|$)/g;
+const valueSide = /(^|[\s,])(left|right)(?![\w-])/g;
+const anySide = /left|right/gi;
+const firstMove = /translate(X?)\(\s*([^,)\s]+)/g;
+const plainNumber = /^-?(?:\d+\.?\d*|\.\d+)[a-z%]*$/i;
 
-function mirroredSides(declaration: string): string | null {
-  if (!sideOnly.test(declaration) || rewrittenBeyondSides.test(declaration)) return null;
+const swapped = (side: string) => (side === 'left' ? 'right' : 'left');
+
+function withoutCalls(value: string): string {
+  let outside = value;
+  for (let previous = ''; previous !== outside;) {
+    previous = outside;
+    outside = outside.replace(/\([^()]*\)/g, '');
+  }
+  return outside;
+}
+
+// A move's first length, the other way; none (zero, a calculation, a sign written out) stays.
+function movedBack(length: string): string {
+  if (!plainNumber.test(length) || Number.parseFloat(length) === 0) return length;
+  return length.startsWith('-') ? length.slice(1) : `-${length}`;
+}
+
+function mirroredSimply(declaration: string): string | null {
+  const colon = declaration.indexOf(':');
+  const property = declaration.slice(0, colon);
+  let value = declaration.slice(colon + 1);
+  if (!plainProperty.test(property) || /[{}'"\\]|url\(/i.test(value.replace(/;$/, ''))) return null;
   if (corners.test(declaration) || (fourValueBox.test(declaration) && hasFourValues(declaration)))
     return null;
-  return declaration.replace(
-    sideWord,
-    (_match, before: string, side: string) => before + (side === 'left' ? 'right' : 'left'),
+  if (shadow.test(declaration) && !unmovedShadow.test(declaration)) return null;
+  if ((background.test(declaration) && declaration.includes('%')) || /resize/i.test(value)) return null;
+  if (/ltr|rtl/i.test(value)) {
+    const direction = /^(ltr|rtl)(;?)$/.exec(value);
+    if (property !== 'direction' || direction === null) return null;
+    value = (direction[1] === 'ltr' ? 'rtl' : 'ltr') + direction[2];
+  }
+  if (/translate/i.test(value)) {
+    // One move only: the full mirroring reads several in ways of its own.
+    if (property !== 'transform' || (value.match(/translate/gi) ?? []).length > 1) return null;
+    value = value.replace(
+      firstMove,
+      (_move, x: string, length: string) => `translate${x}(${movedBack(length)}`,
+    );
+  }
+  if ((value.match(anySide) ?? []).length !== (withoutCalls(value).match(anySide) ?? []).length) return null;
+  return (
+    property.replace(propertySide, (_match, before: string, side: string) => before + swapped(side)) +
+    ':' +
+    value.replace(valueSide, (_match, before: string, side: string) => before + swapped(side))
   );
 }
 
@@ -77,7 +120,7 @@ function mirrored(declaration: string): string {
   if (result === undefined) {
     // The full mirroring's expressions are large: compiling them on first use
     // cost a start more than all the mirroring it then did.
-    result = mirroredSides(declaration) ?? transform(declaration);
+    result = mirroredSimply(declaration) ?? transform(declaration);
     if (mirroredDeclarations.size >= MAX_KEPT) mirroredDeclarations.clear();
     mirroredDeclarations.set(declaration, result);
   }
