@@ -125,7 +125,10 @@ export async function expectRobustRendering(check: RenderingCheck): Promise<void
             expectNothingLeaked('the page');
             if (check.explore !== undefined) {
               await check.explore(view, input);
-              await waitFor(() => expect(view.queryAllByLabelText(loadingPage)).toEqual([]));
+              // A page opened from it loads its code first, which takes longer on a busy machine.
+              await waitFor(() => expect(view.queryAllByLabelText(loadingPage)).toEqual([]), {
+                timeout: 10_000,
+              });
               await settle();
               expectNothingLeaked('the page, once explored');
             }

@@ -18,8 +18,7 @@ import {
 } from './assignment-item';
 import { GradualRows } from '../../ui/gradual-rows';
 import { AssignmentSubmissionSheet } from './assignment-submission-sheet';
-import { Pressable } from '../../ui/buttons';
-import '../../ui/pressable.css';
+import { Pressable, PressableBlock } from '../../ui/buttons';
 import './assignments-page.css';
 
 /** The student's assignments with the all / awaiting / sent filter; a student hands answers in from here. */
@@ -182,27 +181,8 @@ function AssignmentCard({ title, meta, deadline, status, color, onOpen }: Assign
     );
   }
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      className="viska-assignment-card viska-card viska-pressable"
-      style={style}
-      onClick={onOpen}
-      onKeyDown={(event) => {
-        if (event.target !== event.currentTarget) return;
-        // A button's keys: Enter presses at once, Space when it is let go.
-        if (event.key === 'Enter') {
-          event.preventDefault();
-          onOpen();
-        } else if (event.key === ' ') {
-          event.preventDefault();
-        }
-      }}
-      onKeyUp={(event) => {
-        if (event.target === event.currentTarget && event.key === ' ') onOpen();
-      }}
-    >
+    <PressableBlock className="viska-assignment-card viska-card" style={style} onClick={onOpen}>
       {content}
-    </div>
+    </PressableBlock>
   );
 }

@@ -8,7 +8,7 @@ import { memo, type ReactElement } from 'react';
 import { useNavigator } from '../../navigation';
 import { argbToCss, palette, viskaCardColors } from '../../ui';
 import { Section } from './home-section';
-import '../../ui/pressable.css';
+import { Pressable } from '../../ui/buttons';
 
 const quickActions: readonly QuickAction[] = [
   { label: 'کلاس‌ها', icon: <MenuBookRounded />, color: palette.primary, route: 'classes' },
@@ -48,11 +48,10 @@ function QuickActions({
     <ul aria-label="دسترسی سریع" className="viska-quick-actions">
       {actions.map((action) => (
         <li key={action.label}>
-          <button
-            type="button"
+          <Pressable
             aria-label={action.label}
             onClick={() => onOpen(action)}
-            className="viska-quick-actions__action viska-card viska-pressable"
+            className="viska-quick-actions__action viska-card"
             style={viskaCardColors(action.color)}
           >
             <span
@@ -65,7 +64,7 @@ function QuickActions({
               {action.icon}
             </span>
             <span className="viska-quick-actions__label">{action.label}</span>
-          </button>
+          </Pressable>
         </li>
       ))}
     </ul>

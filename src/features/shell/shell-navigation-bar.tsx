@@ -10,7 +10,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { memo, type ReactElement } from 'react';
 import { useSnackBarInset } from '../../navigation';
-import '../../ui/pressable.css';
+import { Pressable } from '../../ui/buttons';
 import './shell-navigation-bar.css';
 
 interface Destination {
@@ -73,19 +73,18 @@ const NavigationTab = memo(function NavigationTab({
   onSelect,
 }: NavigationTabProps): ReactElement {
   return (
-    <button
-      type="button"
+    <Pressable
       id={`shell-tab-${index}`}
       role="tab"
       aria-selected={selected}
       aria-controls={`shell-tab-panel-${index}`}
-      className="viska-nav__tab viska-pressable"
+      className="viska-nav__tab"
       onClick={() => onSelect(index)}
     >
       <span aria-hidden className="viska-nav__pill">
         {selected ? destination.selectedIcon : destination.icon}
       </span>
       <span className="viska-nav__label">{destination.label}</span>
-    </button>
+    </Pressable>
   );
 });
