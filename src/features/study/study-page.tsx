@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useId, useRef, useState, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -23,6 +23,7 @@ import {
 import { PortalApiClient, displayedErrorText, type JsonMap } from '../../services/portal-api';
 import { PortalEmptyState, SectionTitle, ViskaPage, WhiteRow, primaryButtonClass } from '../../ui';
 import { CardList } from '../../ui/page-list';
+import { GradualRows } from '../../ui/gradual-rows';
 import { FormError } from '../../ui/form-error';
 import {
   MAX_MINUTES,
@@ -93,27 +94,47 @@ export function StudyPage(): ReactElement {
     }
   };
 
-  const deleteStudySession = async (item: JsonMap) => {
-    const { id, canDelete } = studyRowValues(item);
-    if (id <= 0 || !canDelete || deleting.current !== null) return;
-    const confirmed = await navigator.showDialog<boolean>((close) => <DeleteDialog close={close} />, {
-      label: deleteTitle,
-    });
-    if (confirmed !== true || !isShown() || deleting.current !== null) return;
-    deleting.current = id;
-    setDeletingId(id);
-    setError(null);
-    try {
-      await api.deleteStudySession(session, id);
-      await onRefresh();
-      if (isShown()) route.close(true);
-    } catch (failure) {
-      if (isShown()) setError(displayedErrorText(failure, otherFailure));
-    } finally {
-      deleting.current = null;
-      if (isShown()) setDeletingId(null);
-    }
-  };
+  const deleteStudySession = useCallback(
+    async (item: JsonMap) => {
+      const { id, canDelete } = studyRowValues(item);
+      if (id <= 0 || !canDelete || deleting.current !== null) return;
+      const confirmed = await navigator.showDialog<boolean>((close) => <DeleteDialog close={close} />, {
+        label: deleteTitle,
+      });
+      if (confirmed !== true || !isShown() || deleting.current !== null) return;
+      deleting.current = id;
+      setDeletingId(id);
+      setError(null);
+      try {
+        await api.deleteStudySession(session, id);
+        await onRefresh();
+        if (isShown()) route.close(true);
+      } catch (failure) {
+        if (isShown()) setError(displayedErrorText(failure, otherFailure));
+      } finally {
+        deleting.current = null;
+        if (isShown()) setDeletingId(null);
+      }
+    },
+    [api, isShown, navigator, onRefresh, route, session],
+  );
+
+  const sessionRow = useCallback(
+    (item: JsonMap, index: number) => {
+      const row = studyRowValues(item);
+      return (
+        <WhiteRow
+          icon={<TimerRounded />}
+          color={subjectColor(index)}
+          title={row.subject}
+          subtitle={row.date}
+          trailing={row.duration}
+          onDelete={row.canDelete ? () => void deleteStudySession(item) : null}
+        />
+      );
+    },
+    [deleteStudySession],
+  );
 
   const week = weeklyStudy(dashboard);
 
@@ -192,21 +213,8 @@ export function StudyPage(): ReactElement {
           <PortalEmptyState icon={<TimerRounded />} message="هنوز زمان مطالعه‌ای ثبت نشده است." />
         ) : (
           <CardList gap={10}>
-            {sessions.map((item, index) => {
-              const row = studyRowValues(item);
-              return (
-                <li key={index}>
-                  <WhiteRow
-                    icon={<TimerRounded />}
-                    color={subjectColor(index)}
-                    title={row.subject}
-                    subtitle={row.date}
-                    trailing={row.duration}
-                    onDelete={row.canDelete ? () => void deleteStudySession(item) : null}
-                  />
-                </li>
-              );
-            })}
+            {/* Below the summary and the form. */}
+            <GradualRows items={sessions} rowHeight={68} gap={10} startsAt={562} row={sessionRow} />
           </CardList>
         )}
       </div>
