@@ -13,6 +13,7 @@ import {
 } from '../../services/portal-api';
 import { ErrorBanner, PortalEmptyState, ViskaPage } from '../../ui';
 import { CardList } from '../../ui/page-list';
+import { GradualRows } from '../../ui/gradual-rows';
 import { AnnouncementDetailSheet } from './announcement-detail-sheet';
 import {
   isRead,
@@ -83,69 +84,91 @@ export function AnnouncementsPage(): ReactElement {
     void load();
   }, [api, session, isShown, setItems]);
 
-  const openRelatedRoute = async (item: JsonMap, release: () => void): Promise<boolean> => {
-    const route = relatedRoute(item);
-    if (route === null) return false;
-    release();
-    await navigator.openRoute(route);
-    if (isShown()) {
-      try {
-        await onRefresh();
-      } catch {
-        // A failed reload after the page closed is not this page's to report.
-      }
-    }
-    return true;
-  };
-
-  const openNotification = async (item: JsonMap) => {
-    if (opening.current) return;
-    opening.current = true;
-    let holding = true;
-    const release = () => {
-      if (!holding) return;
-      holding = false;
-      opening.current = false;
-    };
-    try {
-      if (needsReadMark(item)) {
-        readHere.current.push(item);
-        setItems(markedRead(itemsNow.current, item));
-        const id = itemId(item);
+  const openRelatedRoute = useCallback(
+    async (item: JsonMap, release: () => void): Promise<boolean> => {
+      const route = relatedRoute(item);
+      if (route === null) return false;
+      release();
+      await navigator.openRoute(route);
+      if (isShown()) {
         try {
-          await api.markNotificationRead({
-            id: id > 0 ? id : null,
-            notificationId: itemNotificationId(item),
-            type: itemType(item),
-            session,
-          });
-          // The shell's unread count follows even when this page has been left.
           await onRefresh();
-        } catch (failure) {
-          // The item stays marked read on screen and still opens.
-          if (failure instanceof PortalApiException && isShown()) setError(failure.message);
+        } catch {
+          // A failed reload after the page closed is not this page's to report.
         }
       }
-      if (!isShown()) return;
-      const opened = await openRelatedRoute(item, release);
-      if (opened || !isShown()) return;
-      const title = itemTitle(item);
-      release();
-      void navigator.showSheet(
-        () => (
-          <AnnouncementDetailSheet
-            title={title}
-            body={itemBody(item)}
-            schoolName={schoolName(dashboard)}
-            dateText={itemDate(item)}
-          />
-        ),
-        { label: title },
-      );
-    } finally {
-      release();
-    }
-  };
+      return true;
+    },
+    [isShown, navigator, onRefresh],
+  );
+
+  const openNotification = useCallback(
+    async (item: JsonMap) => {
+      if (opening.current) return;
+      opening.current = true;
+      let holding = true;
+      const release = () => {
+        if (!holding) return;
+        holding = false;
+        opening.current = false;
+      };
+      try {
+        if (needsReadMark(item)) {
+          readHere.current.push(item);
+          setItems(markedRead(itemsNow.current, item));
+          const id = itemId(item);
+          try {
+            await api.markNotificationRead({
+              id: id > 0 ? id : null,
+              notificationId: itemNotificationId(item),
+              type: itemType(item),
+              session,
+            });
+            // The shell's unread count follows even when this page has been left.
+            await onRefresh();
+          } catch (failure) {
+            // The item stays marked read on screen and still opens.
+            if (failure instanceof PortalApiException && isShown()) setError(failure.message);
+          }
+        }
+        if (!isShown()) return;
+        const opened = await openRelatedRoute(item, release);
+        if (opened || !isShown()) return;
+        const title = itemTitle(item);
+        release();
+        void navigator.showSheet(
+          () => (
+            <AnnouncementDetailSheet
+              title={title}
+              body={itemBody(item)}
+              schoolName={schoolName(dashboard)}
+              dateText={itemDate(item)}
+            />
+          ),
+          { label: title },
+        );
+      } finally {
+        release();
+      }
+    },
+    [api, dashboard, isShown, navigator, onRefresh, openRelatedRoute, session, setItems],
+  );
+
+  const school = schoolName(dashboard);
+  const row = useCallback(
+    (item: JsonMap, index: number) => (
+      <MessageCard
+        title={itemTitle(item)}
+        body={itemBody(item)}
+        subtitle={school}
+        dateText={itemDate(item)}
+        color={subjectColor(index)}
+        unread={!isRead(item)}
+        onClick={() => void openNotification(item)}
+      />
+    ),
+    [openNotification, school],
+  );
 
   let content: ReactElement;
   if (items.length === 0 && loading) {
@@ -157,22 +180,10 @@ export function AnnouncementsPage(): ReactElement {
   } else if (items.length === 0 && error !== null) {
     content = <ErrorBanner message={error} />;
   } else if (items.length > 0) {
-    const school = schoolName(dashboard);
     content = (
       <CardList label="فهرست اعلان‌ها" gap={12}>
-        {items.map((item, index) => (
-          <li key={index}>
-            <MessageCard
-              title={itemTitle(item)}
-              body={itemBody(item)}
-              subtitle={school}
-              dateText={itemDate(item)}
-              color={subjectColor(index)}
-              unread={!isRead(item)}
-              onClick={() => void openNotification(item)}
-            />
-          </li>
-        ))}
+        {/* Just below the page bar. */}
+        <GradualRows items={items} rowHeight={118} gap={12} startsAt={94} row={row} />
       </CardList>
     );
   } else {
