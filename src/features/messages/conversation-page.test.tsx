@@ -220,6 +220,8 @@ describe('replying', () => {
 
     expect(sendButton()).toBeDisabled();
     expect(within(sendButton()).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    // Still the blue round button, now with the white spinner in it.
+    expect(sendButton()).toHaveStyle({ backgroundColor: '#2563EB', color: '#FFFFFF' });
     await act(async () => answer.resolve({ json: { data: {} } }));
     await waitFor(() => expect(sendButton()).toBeEnabled());
     expect(portal.calls('POST', SEND)).toHaveLength(1);
