@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { useDraft, useIsShown, useRefresh, useShellSession, type RouteProps } from '../../navigation';
 import { PortalApiClient, PortalApiException, type JsonMap } from '../../services/portal-api';
@@ -15,6 +14,7 @@ import {
   messageDate,
 } from './message-entry';
 import { PlainIconButton } from '../../ui/buttons';
+import { TextArea } from '../../ui/text-area';
 import './conversation-page.css';
 
 /**
@@ -116,15 +116,12 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
         </p>
       ) : null}
       <div className="viska-conversation__reply">
-        <TextField
+        <TextArea
           placeholder="پاسخ خود را بنویسید..."
-          fullWidth
-          multiline
-          minRows={1}
           maxRows={4}
           value={reply}
           onChange={(event) => setReply(event.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'پاسخ', enterKeyHint: 'enter' } }}
+          textAreaProps={{ 'aria-label': 'پاسخ', enterKeyHint: 'enter' }}
           className="viska-conversation__field"
         />
         <PlainIconButton
