@@ -5,7 +5,7 @@ import {
   type ReactElement,
   type TextareaHTMLAttributes,
 } from 'react';
-import './text-input.css';
+import { FieldOutline } from './text-input';
 
 export interface TextAreaProps {
   value: string;
@@ -13,7 +13,6 @@ export interface TextAreaProps {
   placeholder?: string;
   /** Lines it grows to with its text; beyond them it scrolls. */
   maxRows: number;
-  className?: string;
   /** More attributes of the text area itself. */
   textAreaProps?: TextareaHTMLAttributes<HTMLTextAreaElement>;
 }
@@ -31,7 +30,6 @@ export function TextArea({
   onChange,
   placeholder,
   maxRows,
-  className,
   textAreaProps,
 }: TextAreaProps): ReactElement {
   const area = useRef<HTMLTextAreaElement>(null);
@@ -45,7 +43,7 @@ export function TextArea({
     element.style.height = `${element.scrollHeight - padding}px`;
   }, [value]);
   return (
-    <div className={className === undefined ? 'viska-text-input' : `viska-text-input ${className}`}>
+    <div className="viska-text-input">
       <div className="viska-text-input__box viska-text-input__box--multiline">
         <textarea
           {...textAreaProps}
@@ -57,11 +55,7 @@ export function TextArea({
           className="viska-text-input__input viska-text-input__input--multiline"
           style={{ maxHeight: `calc(${maxRows} * 1.5em)` }}
         />
-        <fieldset aria-hidden className="viska-text-input__outline">
-          <legend className="viska-text-input__notch">
-            <span>{'\u200b'}</span>
-          </legend>
-        </fieldset>
+        <FieldOutline />
       </div>
     </div>
   );

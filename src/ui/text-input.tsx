@@ -72,19 +72,25 @@ export function TextInput({
           disabled={disabled}
           className="viska-text-input__input"
         />
-        {/* The outline, notched for the label. */}
-        <fieldset aria-hidden className="viska-text-input__outline">
-          <legend
-            className={
-              label === undefined
-                ? 'viska-text-input__notch'
-                : 'viska-text-input__notch viska-text-input__notch--open'
-            }
-          >
-            <span>{label ?? '\u200b'}</span>
-          </legend>
-        </fieldset>
+        <FieldOutline label={label} />
       </div>
     </div>
+  );
+}
+
+/** A field's outline, with the gap in its top edge that the label sits in (none without one). */
+export function FieldOutline({ label }: { label?: string }): ReactElement {
+  return (
+    <fieldset aria-hidden className="viska-text-input__outline">
+      <legend
+        className={
+          label === undefined
+            ? 'viska-text-input__notch'
+            : 'viska-text-input__notch viska-text-input__notch--open'
+        }
+      >
+        <span>{label ?? '\u200b'}</span>
+      </legend>
+    </fieldset>
   );
 }

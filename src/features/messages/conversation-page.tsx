@@ -122,7 +122,6 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
           value={reply}
           onChange={(event) => setReply(event.target.value)}
           textAreaProps={{ 'aria-label': 'پاسخ', enterKeyHint: 'enter' }}
-          className="viska-conversation__field"
         />
         <PlainIconButton
           aria-label="ارسال پاسخ"
