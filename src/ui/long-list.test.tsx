@@ -87,8 +87,26 @@ describe('rowsOnFirstScreen', () => {
     },
   ])('$what', ({ height, startsAt, pitch, screens, rows }) => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    window.dispatchEvent(new Event('resize'));
     try {
       expect(rowsOnFirstScreen(startsAt, pitch, screens)).toBe(rows);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('reads the screen height once, and again only after the window resized', () => {
+    const height = vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    try {
+      window.dispatchEvent(new Event('resize'));
+      expect(rowsOnFirstScreen(158, 140)).toBe(5);
+      expect(rowsOnFirstScreen(158, 140, 2.5)).toBe(14);
+      expect(height).toHaveBeenCalledTimes(1);
+      height.mockReturnValue(400);
+      expect(rowsOnFirstScreen(158, 140)).toBe(5);
+      window.dispatchEvent(new Event('resize'));
+      expect(rowsOnFirstScreen(158, 140)).toBe(2);
+      expect(height).toHaveBeenCalledTimes(2);
     } finally {
       vi.restoreAllMocks();
     }

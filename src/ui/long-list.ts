@@ -48,6 +48,24 @@ export function useGradualCount(total: number, first = FIRST_ROWS): number {
  */
 export const SCREENS_DRAWN_AHEAD = 2.5;
 
+let knownHeight: number | undefined;
+let followsResizes = false;
+
+// Where the viewport meta tag applies (phones), reading innerHeight lays the page out first: in the
+// middle of drawing a page that is a full layout of what is drawn so far. So it is read once, and
+// again only after the window has resized (the keyboard, a turn of the phone).
+function screenHeight(): number {
+  if (typeof window === 'undefined') return 0;
+  if (!followsResizes) {
+    followsResizes = true;
+    window.addEventListener('resize', () => {
+      knownHeight = undefined;
+    });
+  }
+  knownHeight ??= window.innerHeight;
+  return knownHeight;
+}
+
 /**
  * How many rows the first `screens` screens show of a list that starts about
  * `startsAt` pixels below its top, with rows `pitch` pixels apart; with one
@@ -55,7 +73,7 @@ export const SCREENS_DRAWN_AHEAD = 2.5;
  * screen's height is not known.
  */
 export function rowsOnFirstScreen(startsAt: number, pitch: number, screens = 1): number {
-  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  const height = screenHeight();
   if (!(height > 0) || !(pitch > 0)) return Math.ceil(FIRST_ROWS * screens);
   return Math.max(1, Math.ceil((height * screens - startsAt) / pitch));
 }
