@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { holdTouch } from './support/gestures.js';
 import { startJourney, type Journey } from './support/journey.js';
 import {
   asciiDigits,
@@ -152,6 +153,20 @@ describe("a student's pages", () => {
     await studyPage.waitFor();
     const recordedRow = page.getByRole('listitem').filter({ hasText: '۱۸۰ دقیقه' });
     const confirm = page.getByRole('dialog', { name: 'حذف زمان مطالعه' });
+    // Held, the delete button shows its name; slid away, it deletes nothing.
+    const deleteBox = await recordedRow.getByRole('button', { name: 'حذف زمان مطالعه' }).boundingBox();
+    if (deleteBox === null) throw new Error('the delete button is not on screen');
+    const finger = await holdTouch(page, {
+      x: deleteBox.x + deleteBox.width / 2,
+      y: deleteBox.y + deleteBox.height / 2,
+    });
+    try {
+      await page.getByRole('tooltip', { name: 'حذف زمان مطالعه' }).waitFor();
+    } finally {
+      await finger.lift({ x: deleteBox.x + deleteBox.width / 2, y: deleteBox.y - 120 });
+    }
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    expect(await confirm.count()).toBe(0);
     // Cancelling the confirmation keeps the record.
     await recordedRow.getByRole('button', { name: 'حذف زمان مطالعه' }).click();
     await confirm

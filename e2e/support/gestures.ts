@@ -61,6 +61,30 @@ export async function touchDrag(
   });
 }
 
+/**
+ * One finger put down on `at` and held until `lift` is called, which slides it to `to`
+ * first where given (slid away, the touch is no tap).
+ */
+export async function holdTouch(page: Page, at: Point): Promise<{ lift(to?: Point): Promise<void> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  return {
+    async lift(to?: Point) {
+      try {
+        if (to !== undefined) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: to.x, y: to.y }],
+          });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } finally {
+        await cdp.detach();
+      }
+    },
+  };
+}
+
 /** A drag with the left mouse button held down from `from` to `to`. */
 export async function mouseDrag(
   page: Page,

@@ -1,9 +1,9 @@
-import Tooltip from '@mui/material/Tooltip';
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderUi } from '../../test/render-ui';
 import { PlainButton, PlainIconButton, PressableBlock } from './buttons';
+import { PlainTooltip } from './plain-tooltip';
 
 describe('a pressable block', () => {
   it.each([
@@ -85,11 +85,11 @@ describe('a plain button', () => {
 describe('an icon button', () => {
   it('shows the tooltip around it', async () => {
     renderUi(
-      <Tooltip title="حذف">
+      <PlainTooltip title="حذف">
         <PlainIconButton aria-label="حذف">
           <svg />
         </PlainIconButton>
-      </Tooltip>,
+      </PlainTooltip>,
     );
     await userEvent.hover(screen.getByRole('button', { name: 'حذف' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('حذف');

@@ -1,9 +1,9 @@
-import Tooltip from '@mui/material/Tooltip';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import type { ReactElement, ReactNode } from 'react';
 import { argbToCss } from './color';
 import { viskaCardColors } from './styles';
 import { PlainIconButton } from './buttons';
+import { PlainTooltip } from './plain-tooltip';
 import './white-row.css';
 
 export interface WhiteRowProps {
@@ -37,7 +37,7 @@ export function WhiteRow({ icon, color, title, subtitle, trailing, onDelete }: W
         <p className="viska-white-row__subtitle">{subtitle}</p>
       </div>
       {onDelete ? (
-        <Tooltip title={deleteLabel}>
+        <PlainTooltip title={deleteLabel}>
           <PlainIconButton
             aria-label={deleteLabel}
             onClick={onDelete}
@@ -46,7 +46,7 @@ export function WhiteRow({ icon, color, title, subtitle, trailing, onDelete }: W
           >
             <DeleteOutlineRounded className="viska-white-row__delete-icon" />
           </PlainIconButton>
-        </Tooltip>
+        </PlainTooltip>
       ) : null}
       <p className="viska-white-row__trailing" style={{ color: accent }}>
         {trailing}

@@ -1,5 +1,4 @@
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import Tooltip from '@mui/material/Tooltip';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
 import { subjectColor } from '../../format';
@@ -12,6 +11,7 @@ import { GradualRows } from '../../ui/gradual-rows';
 import { useComposeMessage } from './compose-message';
 import { entryBody, entryConversationId, entryCounterpart, entryDate, entrySubject } from './message-entry';
 import { PlainIconButton } from '../../ui/buttons';
+import { PlainTooltip } from '../../ui/plain-tooltip';
 import './messages-page.css';
 
 /** The account's messages from the dashboard, each opening its thread, and a button for a new one. */
@@ -36,7 +36,7 @@ export function MessagesPage(): ReactElement {
       title="پیام‌ها"
       subtitle="ارتباط با مدرسه و معلم‌ها"
       action={
-        <Tooltip title="پیام جدید">
+        <PlainTooltip title="پیام جدید">
           <PlainIconButton
             aria-label="پیام جدید"
             onClick={() => void compose()}
@@ -44,7 +44,7 @@ export function MessagesPage(): ReactElement {
           >
             <EditNoteRounded />
           </PlainIconButton>
-        </Tooltip>
+        </PlainTooltip>
       }
     >
       <div className="viska-messages">

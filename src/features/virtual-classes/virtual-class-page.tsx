@@ -1,6 +1,5 @@
 import { useId, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import Tooltip from '@mui/material/Tooltip';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
@@ -36,6 +35,7 @@ import {
   recentAttendanceLabel,
 } from './virtual-class-item';
 import { PlainButton, PlainIconButton } from '../../ui/buttons';
+import { PlainTooltip } from '../../ui/plain-tooltip';
 import './virtual-class-page.css';
 
 const refreshLabel = 'به‌روزرسانی';
@@ -105,7 +105,7 @@ export function VirtualClassPage(): ReactElement {
       title="کلاس‌های آنلاین"
       subtitle="جلسه‌های مجازی و گزارش حضور"
       action={
-        <Tooltip title={refreshLabel}>
+        <PlainTooltip title={refreshLabel}>
           <span>
             <PlainIconButton
               aria-label={refreshLabel}
@@ -116,7 +116,7 @@ export function VirtualClassPage(): ReactElement {
               <RefreshRounded />
             </PlainIconButton>
           </span>
-        </Tooltip>
+        </PlainTooltip>
       }
     >
       <PullToRefresh onRefresh={refresh}>
@@ -212,7 +212,7 @@ function SessionCard({ item, index, isRecent, canJoin, joining, onJoin }: Sessio
   let end: ReactElement;
   if (canJoin) {
     end = (
-      <Tooltip title="ورود به کلاس">
+      <PlainTooltip title="ورود به کلاس">
         <span>
           <PlainIconButton
             aria-label="ورود به کلاس"
@@ -228,7 +228,7 @@ function SessionCard({ item, index, isRecent, canJoin, joining, onJoin }: Sessio
             )}
           </PlainIconButton>
         </span>
-      </Tooltip>
+      </PlainTooltip>
     );
   } else if (isRecent) {
     end = <HistoryRounded aria-hidden className="viska-session-card__state" />;
