@@ -1,11 +1,9 @@
-import { useCallback, useId, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
@@ -36,6 +34,7 @@ import {
   weeklyStudy,
 } from './study-figures';
 import { PlainButton } from '../../ui/buttons';
+import { PlainSelect } from '../../ui/plain-select';
 import './study-page.css';
 
 const deleteTitle = 'حذف زمان مطالعه';
@@ -71,6 +70,10 @@ export function StudyPage(): ReactElement {
   const minutesLabelId = useId();
   const noSubjects = subjects.length === 0;
   const chosen = subjectIndex === null ? undefined : subjects[subjectIndex];
+  const subjectOptions = useMemo(
+    () => subjects.map((subject, index) => ({ value: String(index), label: subjectLabel(subject) })),
+    [subjects],
+  );
 
   const save = async () => {
     setBusy(true);
@@ -148,21 +151,14 @@ export function StudyPage(): ReactElement {
           sessionCount={sessions.length}
         />
         <h2 className="viska-study__new-title">ثبت مطالعه جدید</h2>
-        <Select
+        <PlainSelect
           value={subjectIndex === null ? '' : String(subjectIndex)}
-          onChange={(event) => setSubjectIndex(Number(event.target.value))}
+          options={subjectOptions}
+          onChange={(next) => setSubjectIndex(Number(next))}
           disabled={busy || noSubjects}
-          fullWidth
-          displayEmpty
-          inputProps={{ 'aria-label': 'درس' }}
+          aria-label="درس"
           className="viska-study__subject"
-        >
-          {subjects.map((subject, index) => (
-            <MenuItem key={index} value={String(index)}>
-              {subjectLabel(subject)}
-            </MenuItem>
-          ))}
-        </Select>
+        />
         {noSubjects ? (
           <p className="viska-study__no-subjects">
             برای ثبت مطالعه، ابتدا درس‌های کلاس باید در مدرسه تعریف شوند.
