@@ -4,7 +4,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Slider from '@mui/material/Slider';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { persianDigits, subjectColor } from '../../format';
@@ -35,6 +34,7 @@ import {
 } from './study-figures';
 import { PlainButton } from '../../ui/buttons';
 import { PlainSelect } from '../../ui/plain-select';
+import { PlainSlider } from '../../ui/plain-slider';
 import './study-page.css';
 
 const deleteTitle = 'حذف زمان مطالعه';
@@ -171,20 +171,14 @@ export function StudyPage(): ReactElement {
             </p>
             <p className="viska-study__minutes-value">{`${persianDigits(minutes)} دقیقه`}</p>
           </div>
-          <Slider
+          <PlainSlider
             min={MIN_MINUTES}
             max={MAX_MINUTES}
-            step={1}
             value={minutes}
             disabled={busy}
-            onChange={(_event, value) => {
-              const next = Array.isArray(value) ? value[0] : value;
-              if (typeof next === 'number' && Number.isFinite(next)) {
-                setMinutes(Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, Math.round(next))));
-              }
-            }}
-            getAriaValueText={(value) => `${persianDigits(value)} دقیقه`}
-            slotProps={{ input: { 'aria-labelledby': minutesLabelId } }}
+            onChange={setMinutes}
+            valueText={(value) => `${persianDigits(value)} دقیقه`}
+            aria-labelledby={minutesLabelId}
             className="viska-study__slider"
           />
         </div>
