@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import Switch from '@mui/material/Switch';
 import { useId, type ReactElement, type ReactNode } from 'react';
+import { PlainSwitch } from '../../ui/plain-switch';
 import './setting-views.css';
 
 /** The centred progress indicator a settings page shows while it reads the store. */
@@ -54,12 +54,11 @@ export function SettingsSwitchRow({
           {subtitle}
         </p>
       </div>
-      <Switch
+      <PlainSwitch
         checked={checked}
-        onChange={(_event, value) => onChange(value)}
-        slotProps={{
-          input: { 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-subtitle` },
-        }}
+        onChange={onChange}
+        aria-labelledby={`${id}-title`}
+        aria-describedby={`${id}-subtitle`}
         className="viska-settings-switch-row__switch"
       />
     </div>
