@@ -46,7 +46,7 @@ describe('SupportPage', () => {
   it('draws every question as a card with the rounded corners of the other cards', () => {
     renderSupport();
     for (const [question] of questions) {
-      const card = screen.getByRole('button', { name: question }).closest('.MuiAccordion-root');
+      const card = screen.getByRole('button', { name: question }).closest('.viska-support__answer');
       expect(card).toHaveStyle({
         borderTopLeftRadius: '22px',
         borderTopRightRadius: '22px',

@@ -1,13 +1,10 @@
-import type { ReactElement } from 'react';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
+import { useId, useState, type ReactElement } from 'react';
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { SectionTitle, ViskaPage, primaryButtonClass } from '../../ui';
 import { useComposeMessage } from './compose-message';
-import { PlainButton } from '../../ui/buttons';
+import { PlainButton, Pressable } from '../../ui/buttons';
 import './support-page.css';
 
 /** The quick answers, in the order shown. */
@@ -56,25 +53,56 @@ export function SupportPage(): ReactElement {
         </div>
         <div className="viska-support__answers">
           {quickAnswers.map(({ question, answer }) => (
-            <Accordion
-              key={question}
-              disableGutters
-              elevation={0}
-              // Square, so that the accordion's own corner rules for the first and last of a group
-              // leave the card's radius alone.
-              square
-              className="viska-support__answer viska-card"
-            >
-              <AccordionSummary expandIcon={<ExpandMoreRounded />} className="viska-support__question">
-                <span className="viska-support__question-text">{question}</span>
-              </AccordionSummary>
-              <AccordionDetails className="viska-support__answer-body">
-                <p className="viska-support__answer-text">{answer}</p>
-              </AccordionDetails>
-            </Accordion>
+            <QuickAnswer key={question} question={question} answer={answer} />
           ))}
         </div>
       </div>
     </ViskaPage>
+  );
+}
+
+/**
+ * A question that opens to its answer, in the look of the theme's accordion
+ * and drawn by a plain style sheet. A closed answer is out of sight, of the
+ * accessibility tree and of the Tab order.
+ */
+function QuickAnswer({ question, answer }: { question: string; answer: string }): ReactElement {
+  const [open, setOpen] = useState(false);
+  const id = useId();
+  return (
+    <div
+      className={
+        open
+          ? 'viska-support__answer viska-support__answer--open viska-card'
+          : 'viska-support__answer viska-card'
+      }
+    >
+      <h3 className="viska-support__heading">
+        <Pressable
+          id={`${id}-question`}
+          aria-expanded={open}
+          aria-controls={`${id}-answer`}
+          onClick={() => setOpen((shown) => !shown)}
+          className="viska-support__question"
+        >
+          <span className="viska-support__question-content">
+            <span className="viska-support__question-text">{question}</span>
+          </span>
+          <span className="viska-support__expand-icon">
+            <ExpandMoreRounded />
+          </span>
+        </Pressable>
+      </h3>
+      <div className="viska-support__collapse">
+        <div
+          id={`${id}-answer`}
+          role="region"
+          aria-labelledby={`${id}-question`}
+          className="viska-support__answer-body"
+        >
+          <p className="viska-support__answer-text">{answer}</p>
+        </div>
+      </div>
+    </div>
   );
 }
