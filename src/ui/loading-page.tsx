@@ -1,12 +1,12 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactElement } from 'react';
+import { ProgressCircle } from './progress-circle';
 import './loading-page.css';
 
 /** A blank page with a centred circular progress indicator in the primary blue. */
 export function LoadingPage(): ReactElement {
   return (
     <div className="viska-loading-page">
-      <CircularProgress className="viska-loading-page__spinner" aria-label="در حال بارگذاری" />
+      <ProgressCircle className="viska-loading-page__spinner" aria-label="در حال بارگذاری" />
     </div>
   );
 }

@@ -7,8 +7,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useIsShown } from '../navigation';
+import { ProgressCircle } from './progress-circle';
 import './pull-to-refresh.css';
 
 export interface PullToRefreshProps {
@@ -204,15 +204,14 @@ export function PullToRefresh({ onRefresh, children, className, style }: PullToR
         >
           <div className="viska-pull__circle" style={{ opacity: refreshing ? 1 : 0.35 + 0.65 * progress }}>
             {refreshing ? (
-              <CircularProgress
+              <ProgressCircle
                 size={SPINNER_SIZE}
                 thickness={SPINNER_THICKNESS}
                 aria-label={REFRESH_LABEL}
                 className="viska-pull__spinner"
               />
             ) : (
-              <CircularProgress
-                variant="determinate"
+              <ProgressCircle
                 value={progress * 80}
                 size={SPINNER_SIZE}
                 thickness={SPINNER_THICKNESS}

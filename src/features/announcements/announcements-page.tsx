@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { subjectColor } from '../../format';
 import { useDashboard, useIsShown, useNavigator, useRefresh, useShellSession } from '../../navigation';
@@ -28,6 +27,7 @@ import {
   relatedRoute,
 } from './announcement-item';
 import { MessageCard } from '../../ui/message-card';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './announcements-page.css';
 
 /** The school's name as the dashboard gives it, "مدرسه" when it gives none. */
@@ -174,7 +174,7 @@ export function AnnouncementsPage(): ReactElement {
   if (items.length === 0 && loading) {
     content = (
       <div className="viska-announcements__loading">
-        <CircularProgress aria-label="در حال دریافت اعلان‌ها" className="viska-announcements__spinner" />
+        <ProgressCircle aria-label="در حال دریافت اعلان‌ها" className="viska-announcements__spinner" />
       </div>
     );
   } else if (items.length === 0 && error !== null) {

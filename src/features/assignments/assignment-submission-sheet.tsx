@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
@@ -34,6 +33,7 @@ import {
 import { HandInPages, type SheetPage } from './hand-in-pages';
 import { HandInProgress, type HandInStage } from './hand-in-progress';
 import { PlainButton } from '../../ui/buttons';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './assignment-submission-sheet.css';
 
 const NOTES_LIMIT = 2000;
@@ -363,7 +363,7 @@ export function AssignmentSubmissionSheet({ item, session }: AssignmentSubmissio
         onClick={() => void submit()}
         startIcon={
           busy ? (
-            <CircularProgress aria-hidden size={16} thickness={5} className="viska-hand-in__spinner" />
+            <ProgressCircle aria-hidden size={16} thickness={5} className="viska-hand-in__spinner" />
           ) : (
             <SendIcon />
           )

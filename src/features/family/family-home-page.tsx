@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import ChatBubbleRounded from '@mui/icons-material/ChatBubbleRounded';
@@ -33,6 +32,7 @@ import {
 import { useChildProfileOpening } from './use-child-profile-opening';
 import { PlainButton, Pressable, PressableBlock } from '../../ui/buttons';
 import { ProgressBar } from '../../ui/progress-bar';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './family-home-page.css';
 
 // The portal's own message; its field errors are not consulted here.
@@ -180,7 +180,7 @@ function ParentChildCard({ child, opening, onTap }: ParentChildCardProps): React
           <div className="viska-family-child__heading">
             <p className="viska-family-child__name">{name}</p>
             {opening ? (
-              <CircularProgress size={18} thickness={4} aria-label="در حال ورود به پروفایل" />
+              <ProgressCircle size={18} thickness={4} aria-label="در حال ورود به پروفایل" />
             ) : (
               <ArrowBackIosNewRounded aria-hidden className="viska-family-child__open" />
             )}

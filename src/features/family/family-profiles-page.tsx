@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
@@ -10,6 +9,7 @@ import { CardList } from '../../ui/page-list';
 import { canOpenChild, childClassLabel, childIdValue, childName, isSelectedChild } from './child-item';
 import { useChildProfileOpening } from './use-child-profile-opening';
 import { Pressable } from '../../ui/buttons';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './family-profiles-page.css';
 
 type ChildrenLoad = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; children: JsonMap[] };
@@ -46,7 +46,7 @@ function ChildCard({ child, opening, onSelect }: ChildCardProps): ReactElement {
   const selected = isSelectedChild(child);
   const tappable = canOpenChild(child);
   const marker = opening ? (
-    <CircularProgress size={22} thickness={4} aria-label="در حال ورود به پروفایل" />
+    <ProgressCircle size={22} thickness={4} aria-label="در حال ورود به پروفایل" />
   ) : selected ? (
     <CheckCircleRounded
       data-marker="selected"
@@ -116,10 +116,7 @@ export function FamilyProfilesPage(): ReactElement {
   if (load.state === 'loading') {
     body = (
       <div className="viska-family-profiles__waiting">
-        <CircularProgress
-          aria-label="در حال دریافت فهرست فرزندان"
-          className="viska-family-profiles__loading"
-        />
+        <ProgressCircle aria-label="در حال دریافت فهرست فرزندان" className="viska-family-profiles__loading" />
       </div>
     );
   } else if (load.state === 'failed') {

@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactElement } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { persianDigits } from '../../format';
 import { useDraft, useIsShown, useRoute, useSheetBusy } from '../../navigation';
@@ -7,6 +6,7 @@ import { PortalApiClient, PortalApiException, type PortalSession } from '../../s
 import { SendIcon, primaryButtonClass } from '../../ui';
 import { limitText } from './message-entry';
 import { PlainButton } from '../../ui/buttons';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './compose-message-sheet.css';
 
 export const SUBJECT_LIMIT = 150;
@@ -92,7 +92,7 @@ export function ComposeMessageSheet({ session }: ComposeMessageSheetProps): Reac
         onClick={() => void send()}
         startIcon={
           sending ? (
-            <CircularProgress aria-hidden size={16} thickness={5} className="viska-compose__sending" />
+            <ProgressCircle aria-hidden size={16} thickness={5} className="viska-compose__sending" />
           ) : (
             <SendIcon />
           )

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import ForumRounded from '@mui/icons-material/ForumRounded';
 import { useDraft, useIsShown, useRefresh, useShellSession, type RouteProps } from '../../navigation';
 import { PortalApiClient, PortalApiException, type JsonMap } from '../../services/portal-api';
@@ -15,6 +14,7 @@ import {
 } from './message-entry';
 import { PlainIconButton } from '../../ui/buttons';
 import { TextArea } from '../../ui/text-area';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './conversation-page.css';
 
 /**
@@ -84,7 +84,7 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
   if (conversation === null && loading) {
     thread = (
       <div className="viska-conversation__centred">
-        <CircularProgress aria-label="در حال دریافت گفت‌وگو" className="viska-conversation__spinner" />
+        <ProgressCircle aria-label="در حال دریافت گفت‌وگو" className="viska-conversation__spinner" />
       </div>
     );
   } else if (conversation === null && error !== null) {
@@ -130,7 +130,7 @@ export function ConversationPage({ conversationId }: RouteProps<'conversation'>)
           className="viska-conversation__send"
         >
           {sending ? (
-            <CircularProgress aria-hidden size={18} thickness={5} className="viska-conversation__sending" />
+            <ProgressCircle aria-hidden size={18} thickness={5} className="viska-conversation__sending" />
           ) : (
             <SendIcon />
           )}

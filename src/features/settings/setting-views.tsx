@@ -1,13 +1,13 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { PlainSwitch } from '../../ui/plain-switch';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './setting-views.css';
 
 /** The centred progress indicator a settings page shows while it reads the store. */
 export function SettingsLoading(): ReactElement {
   return (
     <div className="viska-settings-loading">
-      <CircularProgress aria-label="در حال بارگذاری" className="viska-settings-loading__spinner" />
+      <ProgressCircle aria-label="در حال بارگذاری" className="viska-settings-loading__spinner" />
     </div>
   );
 }

@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   routeForPayload,
@@ -16,6 +15,7 @@ import { DashboardFailedView } from './dashboard-failed-view';
 import { shellPushService } from './shell-push-service';
 import { ShellTabs, tabRoutes } from './shell-tabs';
 import { SignedInShell } from './signed-in-shell';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './app-shell.css';
 
 /**
@@ -64,7 +64,7 @@ function ShellFrame({
   }
   return (
     <div className="viska-shell-loading">
-      <CircularProgress aria-label="در حال دریافت اطلاعات" className="viska-shell-loading__spinner" />
+      <ProgressCircle aria-label="در حال دریافت اطلاعات" className="viska-shell-loading__spinner" />
     </div>
   );
 }

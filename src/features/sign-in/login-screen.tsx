@@ -7,7 +7,6 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { TextInput } from '../../ui/text-input';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import FamilyRestroomRounded from '@mui/icons-material/FamilyRestroomRounded';
@@ -28,6 +27,7 @@ import type { RouteProps } from '../../navigation';
 import { useRetryHold, waitLabel } from './retry-hold';
 import { PlainButton, Pressable } from '../../ui/buttons';
 import '../../ui/viska-card.css';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './login-screen.css';
 
 const requestFailedText = 'ارسال کد انجام نشد. اتصال اینترنت را بررسی کنید.';
@@ -273,7 +273,7 @@ export function LoginScreen({
   if (loading) {
     mainButton = {
       label: 'در حال بررسی...',
-      icon: <CircularProgress size={18} thickness={4.9} className="viska-login__progress" aria-hidden />,
+      icon: <ProgressCircle size={18} thickness={4.9} className="viska-login__progress" aria-hidden />,
     };
   } else if (!codeRequested) {
     mainButton =

@@ -1,5 +1,4 @@
 import { useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -35,6 +34,7 @@ import {
 import { PlainButton } from '../../ui/buttons';
 import { PlainSelect } from '../../ui/plain-select';
 import { PlainSlider } from '../../ui/plain-slider';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './study-page.css';
 
 const deleteTitle = 'حذف زمان مطالعه';
@@ -189,7 +189,7 @@ export function StudyPage(): ReactElement {
           onClick={() => void save()}
           startIcon={
             busy ? (
-              <CircularProgress aria-hidden size={16} thickness={5} className="viska-study__spinner" />
+              <ProgressCircle aria-hidden size={16} thickness={5} className="viska-study__spinner" />
             ) : (
               <CheckRounded />
             )
@@ -227,16 +227,14 @@ function StudySummary({ target, ring, percent, sessionCount }: StudySummaryProps
   return (
     <div className="viska-study-summary">
       <div className="viska-study-summary__ring">
-        <CircularProgress
+        <ProgressCircle
           aria-hidden
-          variant="determinate"
           value={100}
           size={RING_SIZE}
           thickness={RING_THICKNESS}
           className="viska-study-summary__track"
         />
-        <CircularProgress
-          variant="determinate"
+        <ProgressCircle
           value={ring * 100}
           size={RING_SIZE}
           thickness={RING_THICKNESS}

@@ -1,5 +1,4 @@
 import { useId, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
@@ -36,6 +35,7 @@ import {
 } from './virtual-class-item';
 import { PlainButton, PlainIconButton } from '../../ui/buttons';
 import { PlainTooltip } from '../../ui/plain-tooltip';
+import { ProgressCircle } from '../../ui/progress-circle';
 import './virtual-class-page.css';
 
 const refreshLabel = 'به‌روزرسانی';
@@ -173,7 +173,7 @@ interface JoinProps {
 function LiveHero({ item, canJoin, joining, onJoin }: JoinProps): ReactElement {
   let icon: ReactElement;
   if (joining)
-    icon = <CircularProgress aria-hidden size={18} thickness={5} className="viska-live-class__spinner" />;
+    icon = <ProgressCircle aria-hidden size={18} thickness={5} className="viska-live-class__spinner" />;
   else icon = canJoin ? <LoginRounded /> : <VisibilityRounded />;
   return (
     <section aria-label="جلسه‌ی در حال برگزاری" className="viska-live-class">
@@ -222,7 +222,7 @@ function SessionCard({ item, index, isRecent, canJoin, joining, onJoin }: Sessio
             className="viska-session-card__join"
           >
             {joining ? (
-              <CircularProgress aria-hidden size={18} thickness={5} className="viska-session-card__spinner" />
+              <ProgressCircle aria-hidden size={18} thickness={5} className="viska-session-card__spinner" />
             ) : (
               <LoginRounded />
             )}
