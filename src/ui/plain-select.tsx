@@ -37,15 +37,15 @@ export function PlainSelect({
   className,
 }: PlainSelectProps): ReactElement {
   const [open, setOpen] = useState(false);
-  // Kept once opened, so that the menu can play its closing transition.
-  const [menuDrawn, setMenuDrawn] = useState(false);
+  // Drawn from an opening until its closing transition has played out; as wide as the field.
+  const [menuWidth, setMenuWidth] = useState<number | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
   const display = useRef<HTMLDivElement | null>(null);
   const listId = useId();
   const chosen = options.find((option) => option.value === value);
 
   const show = () => {
-    setMenuDrawn(true);
+    setMenuWidth(root.current?.clientWidth ?? 0);
     setOpen(true);
   };
   const onMouseDown = (event: MouseEvent<HTMLDivElement>) => {
@@ -100,7 +100,7 @@ export function PlainSelect({
         <path d="M7 10l5 5 5-5z" />
       </svg>
       <FieldOutline />
-      {menuDrawn ? (
+      {menuWidth !== null ? (
         <Menu
           open={open}
           anchorEl={root.current}
@@ -109,7 +109,8 @@ export function PlainSelect({
           transformOrigin={transformOrigin}
           slotProps={{
             list: { role: 'listbox', 'aria-label': label, id: listId, disableListWrap: true },
-            paper: { style: { minWidth: root.current?.clientWidth } },
+            paper: { style: { minWidth: menuWidth } },
+            transition: { onExited: () => setMenuWidth(null) },
           }}
         >
           {options.map((option) => (
