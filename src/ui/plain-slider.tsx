@@ -2,7 +2,6 @@ import {
   useRef,
   useState,
   type ChangeEvent,
-  type CSSProperties,
   type KeyboardEvent,
   type PointerEvent,
   type ReactElement,
@@ -129,7 +128,7 @@ export function PlainSlider({
       onLostPointerCapture={release}
     >
       <span className="viska-slider__rail" />
-      <span className="viska-slider__track" style={{ width: `${percent}%` } as CSSProperties} />
+      <span className="viska-slider__track" style={{ width: `${percent}%` }} />
       <span
         className={
           pressed === 'no' ? 'viska-slider__thumb' : 'viska-slider__thumb viska-slider__thumb--pressed'
