@@ -6,6 +6,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { classNames } from './class-names';
 import './pressable.css';
 import './buttons.css';
 
@@ -15,10 +16,6 @@ import './buttons.css';
 // shaded while pressed and ringed when focused from the keyboard instead.
 
 type NativeButtonProps = Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'className'>;
-
-function classes(...names: Array<string | false | undefined>): string {
-  return names.filter(Boolean).join(' ');
-}
 
 export interface PressableProps extends NativeButtonProps {
   className?: string;
@@ -38,7 +35,7 @@ export const Pressable = forwardRef<HTMLButtonElement, PressableProps>(function 
       {...rest}
       ref={ref}
       type={type}
-      className={classes('viska-button-base viska-pressable', className)}
+      className={classNames('viska-button-base viska-pressable', className)}
     >
       {children}
     </button>
@@ -78,7 +75,7 @@ export function PressableBlock({ className, onClick, children, ...rest }: Pressa
       onClick={onClick}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
-      className={classes('viska-button-base viska-pressable', className)}
+      className={classNames('viska-button-base viska-pressable', className)}
     >
       {children}
     </div>
@@ -107,7 +104,7 @@ export function PlainButton({
   return (
     <Pressable
       {...rest}
-      className={classes(
+      className={classNames(
         'viska-button',
         `viska-button--${variant}`,
         size === 'small' && 'viska-button--small',
@@ -139,7 +136,7 @@ export const PlainIconButton = forwardRef<HTMLButtonElement, PlainIconButtonProp
     <Pressable
       {...rest}
       ref={ref}
-      className={classes('viska-icon-button', size === 'small' && 'viska-icon-button--small', className)}
+      className={classNames('viska-icon-button', size === 'small' && 'viska-icon-button--small', className)}
     />
   );
 });

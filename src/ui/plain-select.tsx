@@ -2,6 +2,7 @@ import { useId, useRef, useState, type KeyboardEvent, type MouseEvent, type Reac
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { FieldOutline } from './text-input';
+import { classNames } from './class-names';
 import './plain-select.css';
 
 export interface PlainSelectOption {
@@ -65,14 +66,12 @@ export function PlainSelect({
     setOpen(false);
   };
 
-  const rootClass = [
+  const rootClass = classNames(
     'viska-select',
     open && 'viska-select--open',
     disabled && 'viska-select--disabled',
     className,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  );
   return (
     <div ref={root} className={rootClass}>
       <div

@@ -6,6 +6,7 @@ import {
   type PointerEvent,
   type ReactElement,
 } from 'react';
+import { classNames } from './class-names';
 import './plain-slider.css';
 
 export interface PlainSliderProps {
@@ -51,8 +52,9 @@ export function PlainSlider({
   valueText,
   className,
 }: PlainSliderProps): ReactElement {
-  const root = useRef<HTMLSpanElement | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
+  // The track's box and direction, read as a press begins rather than with every move.
+  const track = useRef<{ box: DOMRect; rtl: boolean } | null>(null);
   // Pressed: the thumb's halo grows; dragged: it follows without easing.
   const [pressed, setPressed] = useState<'no' | 'pressed' | 'dragged'>('no');
   const shown = Math.min(max, Math.max(min, value));
@@ -63,9 +65,10 @@ export function PlainSlider({
     if (fitted !== value) onChange(fitted);
   };
   const valueAt = (clientX: number): number => {
-    const box = (root.current as HTMLSpanElement).getBoundingClientRect();
+    if (track.current === null) return shown;
+    const { box, rtl } = track.current;
     if (!(box.width > 0)) return shown;
-    const along = isRightToLeft(root.current as HTMLSpanElement) ? box.right - clientX : clientX - box.left;
+    const along = rtl ? box.right - clientX : clientX - box.left;
     return min + Math.min(1, Math.max(0, along / box.width)) * (max - min);
   };
 
@@ -75,6 +78,10 @@ export function PlainSlider({
     event.preventDefault();
     event.currentTarget.setPointerCapture?.(event.pointerId);
     input.current?.focus({ preventScroll: true });
+    track.current = {
+      box: event.currentTarget.getBoundingClientRect(),
+      rtl: isRightToLeft(event.currentTarget),
+    };
     setPressed('pressed');
     change(valueAt(event.clientX));
   };
@@ -109,17 +116,14 @@ export function PlainSlider({
     if (Number.isFinite(next)) change(next);
   };
 
-  const rootClass = [
+  const rootClass = classNames(
     'viska-slider',
     disabled && 'viska-slider--disabled',
     pressed === 'dragged' && 'viska-slider--dragged',
     className,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  );
   return (
     <span
-      ref={root}
       className={rootClass}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -130,9 +134,7 @@ export function PlainSlider({
       <span className="viska-slider__rail" />
       <span className="viska-slider__track" style={{ width: `${percent}%` }} />
       <span
-        className={
-          pressed === 'no' ? 'viska-slider__thumb' : 'viska-slider__thumb viska-slider__thumb--pressed'
-        }
+        className={classNames('viska-slider__thumb', pressed !== 'no' && 'viska-slider__thumb--pressed')}
         style={{ insetInlineStart: `${percent}%` }}
       >
         <input

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { classNames } from './class-names';
 import './plain-switch.css';
 
 export interface PlainSwitchProps {
@@ -24,14 +25,12 @@ export function PlainSwitch({
   'aria-describedby': describedBy,
   className,
 }: PlainSwitchProps): ReactElement {
-  const rootClass = [
+  const rootClass = classNames(
     'viska-switch',
     checked && 'viska-switch--checked',
     disabled && 'viska-switch--disabled',
     className,
-  ]
-    .filter(Boolean)
-    .join(' ');
+  );
   return (
     <span className={rootClass}>
       <span className="viska-switch__base">

@@ -11,6 +11,7 @@ import {
   type TouchEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { classNames } from './class-names';
 import './plain-tooltip.css';
 
 /** A press held this long shows the hint; after the finger lifts it stays this long. */
@@ -145,7 +146,7 @@ export function PlainTooltip({ title, children }: PlainTooltipProps): ReactEleme
             <div
               ref={bubble}
               role="tooltip"
-              className={shown === 'touch' ? 'viska-tooltip viska-tooltip--touch' : 'viska-tooltip'}
+              className={classNames('viska-tooltip', shown === 'touch' && 'viska-tooltip--touch')}
             >
               {title}
             </div>,

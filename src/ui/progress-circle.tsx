@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactElement } from 'react';
+import { classNames } from './class-names';
 import './progress-circle.css';
 
 export interface ProgressCircleProps {
@@ -50,11 +51,7 @@ export function ProgressCircle({
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       {...aria}
-      className={
-        className === undefined
-          ? `viska-progress-circle ${kind}`
-          : `viska-progress-circle ${kind} ${className}`
-      }
+      className={classNames('viska-progress-circle', kind, className)}
       style={{
         width: size,
         height: size,

@@ -5,6 +5,7 @@ import SupportAgentRounded from '@mui/icons-material/SupportAgentRounded';
 import { SectionTitle, ViskaPage, primaryButtonClass } from '../../ui';
 import { useComposeMessage } from './compose-message';
 import { PlainButton, Pressable } from '../../ui/buttons';
+import { classNames } from '../../ui/class-names';
 import './support-page.css';
 
 /** The quick answers, in the order shown. */
@@ -70,13 +71,7 @@ function QuickAnswer({ question, answer }: { question: string; answer: string })
   const [open, setOpen] = useState(false);
   const id = useId();
   return (
-    <div
-      className={
-        open
-          ? 'viska-support__answer viska-support__answer--open viska-card'
-          : 'viska-support__answer viska-card'
-      }
-    >
+    <div className={classNames('viska-support__answer', open && 'viska-support__answer--open', 'viska-card')}>
       <h3 className="viska-support__heading">
         <Pressable
           id={`${id}-question`}
