@@ -77,6 +77,8 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** The sheet's content became busy, or stopped being so. */
   onBusyChange?: (busy: boolean) => void;
+  /** The closing transition has ended. */
+  onExited?: () => void;
   children: ReactNode;
 }
 
@@ -114,6 +116,7 @@ export function BottomSheet({
   label,
   onDismiss,
   onBusyChange,
+  onExited,
   children,
 }: BottomSheetProps): ReactElement {
   const busyViews = useRef(new Set<string>());
@@ -149,7 +152,12 @@ export function BottomSheet({
 
   return (
     <SheetBusyContext.Provider value={registerBusy}>
-      <Drawer anchor="bottom" open={open} onClose={dismiss} slotProps={{ paper: paperProps }}>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        onClose={dismiss}
+        slotProps={{ paper: paperProps, transition: { onExited } }}
+      >
         {children}
       </Drawer>
     </SheetBusyContext.Provider>

@@ -1,3 +1,4 @@
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
@@ -163,6 +164,34 @@ describe('the route stack', () => {
     });
     await expect(page).resolves.toBeUndefined();
     expect(screen.queryByText('صفحه دوم')).not.toBeInTheDocument();
+  });
+});
+
+describe('closing a sheet or dialog', () => {
+  // A closing transition longer than usual: the route must leave only once it has ended.
+  const slowTheme = createTheme({ transitions: { duration: { leavingScreen: 600 } } });
+
+  it.each<[string, (render: (close: () => void) => ReactElement) => void]>([
+    ['sheet', (draw) => void nav.showSheet((close) => draw(() => close()))],
+    ['dialog', (draw) => void nav.showDialog((close) => draw(() => close()))],
+  ])('a %s leaves after its closing transition, the page below given back first', async (_kind, show) => {
+    const user = userEvent.setup();
+    render(
+      <ThemeProvider theme={slowTheme}>
+        <NavigatorProvider routes={routes} home={<Counter name="خانه" />} useHistory={false} />
+      </ThemeProvider>,
+    );
+    act(() => show((close) => <button onClick={close}>بستن</button>));
+    await user.click(await screen.findByRole('button', { name: 'بستن' }));
+    expect(screen.queryByRole('button', { name: /خانه/ })).not.toBeInTheDocument();
+    // Well into the transition (a busy machine only makes it end later), it still plays.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+    expect(screen.getByText('بستن')).toBeInTheDocument();
+
+    // Checked on the very change that takes the route's content away.
+    await waitFor(() => expect(screen.queryByText('بستن')).not.toBeInTheDocument(), { timeout: 2000 });
+    expect(screen.getByRole('button', { name: 'خانه 0' })).toBeInTheDocument();
+    expect(document.body.style.overflow).toBe('');
   });
 });
 

@@ -359,7 +359,8 @@ interface NavigatorProviderProps {
   useHistory?: boolean;
 }
 
-const SHEET_CLOSE_MS = 225;
+/** Longer than any closing transition. */
+const CLOSED_ROUTE_KEPT_MS = 1000;
 const coveredPage = { contentVisibility: 'hidden' } as const;
 
 /** A route's page, drawn from its code with its parameters. */
@@ -434,6 +435,12 @@ export function NavigatorProvider({
     [useHistory],
   );
 
+  // Only once the transition has ended: its modal gives the page back to assistive technology
+  // and scrolling then, and a route dropped earlier would take the page away half-restored.
+  const dropClosedRoute = useCallback((key: number) => {
+    setRoutes((current) => current.filter((route) => route.key !== key || route.open));
+  }, []);
+
   const removeRoute = useCallback(
     (key: number, result: unknown, fromHistory: boolean) => {
       const entry = routesRef.current.find((route) => route.key === key);
@@ -443,17 +450,15 @@ export function NavigatorProvider({
       if (entry.kind === 'page') {
         setRoutes((current) => current.filter((route) => route.key !== key));
       } else {
-        // Let the sheet or dialog play its closing transition before it leaves the tree.
+        // The sheet or dialog plays its closing transition and leaves the tree once that has ended;
+        // the timer drops one that never drew (closed while its code was still loading).
         setRoutes((current) =>
           current.map((route) => (route.key === key ? { ...route, open: false } : route)),
         );
-        setTimeout(
-          () => setRoutes((current) => current.filter((route) => route.key !== key)),
-          SHEET_CLOSE_MS,
-        );
+        setTimeout(() => dropClosedRoute(key), CLOSED_ROUTE_KEPT_MS);
       }
     },
-    [historyBack],
+    [historyBack, dropClosedRoute],
   );
 
   const openRoute = useCallback(
@@ -596,6 +601,7 @@ export function NavigatorProvider({
                   label={route.options.label}
                   onDismiss={() => removeRoute(route.key, undefined, false)}
                   onBusyChange={(busy) => markBusy(route.key, busy)}
+                  onExited={() => dropClosedRoute(route.key)}
                 >
                   {content}
                 </BottomSheet>
@@ -604,7 +610,12 @@ export function NavigatorProvider({
           }
           return (
             <Suspense key={route.key} fallback={null}>
-              <Dialog open={route.open} onClose={onClose} aria-label={route.options.label}>
+              <Dialog
+                open={route.open}
+                onClose={onClose}
+                aria-label={route.options.label}
+                slotProps={{ transition: { onExited: () => dropClosedRoute(route.key) } }}
+              >
                 {content}
               </Dialog>
             </Suspense>
