@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readPortalPins } from './build/android-network-security.js';
+import { plainSvgIconsPlugin } from './build/plain-svg-icons.js';
 import { serviceWorkerPlugin } from './build/service-worker-plugin.js';
 import { svgElementsPlugin } from './build/svg-elements.js';
 
@@ -191,6 +192,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       svgElementsPlugin(),
+      plainSvgIconsPlugin(),
       contentSecurityPolicyPlugin(env.VITE_PORTAL_BASE_URL),
       fontPreloadPlugin(),
       serviceWorkerPlugin(),
@@ -211,6 +213,8 @@ export default defineConfig(({ command, mode }) => {
         '/__demo': { target: portalTarget, changeOrigin: false },
       },
     },
+    // Served as they are, so that the plain icons replace MUI's in development too.
+    optimizeDeps: { exclude: ['@mui/icons-material'] },
     resolve: {
       alias: [
         // The PDF library loads these only to draw HTML or SVG, which the app never does.

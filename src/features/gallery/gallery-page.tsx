@@ -270,7 +270,7 @@ export function GalleryPage(): ReactElement {
         <Section title="درس‌ها">
           {subjects.map((name, index) => (
             <Box key={name} sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-              <SubjectIcon name={subjectIcon(name)} sx={{ color: argbToCss(subjectColor(index)) }} />
+              <SubjectIcon name={subjectIcon(name)} style={{ color: argbToCss(subjectColor(index)) }} />
               <Typography sx={{ fontSize: '12px', fontWeight: 700 }}>{name}</Typography>
               <Typography sx={{ fontSize: '11px', color: argbToCss(palette.muted) }}>
                 {weekdayLabel(index)}
