@@ -80,6 +80,26 @@ export default tseslint.config(
   },
   ...featureBoundaries,
   {
+    // MUI's components draw only inside the theme's scope, which their wrappers
+    // in src/ui/mui/ bring; nothing else loads the theme or the styling engine.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/mui/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@mui/material', '@mui/material/*', '@emotion/*'],
+              allowTypeImports: true,
+              message: 'Draw MUI components through their wrappers in src/ui/mui/, inside the theme.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/ui/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {

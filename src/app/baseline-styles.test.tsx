@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ViskaApp } from './viska-app';
-import { baselineCss } from './baseline-styles';
-import { viskaTheme } from './theme';
+import { baselineCss, baselineType } from './baseline-styles';
+import { viskaTheme } from '../ui/mui/theme';
 
 describe('the base styles', () => {
   it('give the page its background, ink and body type, and the plain style sheets their properties', () => {
@@ -17,13 +17,21 @@ describe('the base styles', () => {
     expect(root.getPropertyValue('--viska-title-font').trim()).toMatch(/Vazirmatn/);
   });
 
-  it('size boxes by their border and take the body type from the theme', () => {
-    const css = baselineCss(viskaTheme);
+  it('size boxes by their border and take the body type and colours the theme gives MUI', () => {
+    const css = baselineCss();
     expect(css).toContain('html{-webkit-font-smoothing:antialiased;');
     expect(css).toContain('box-sizing:border-box');
     expect(css).toContain('*,*::before,*::after{box-sizing:inherit}');
-    const body1 = viskaTheme.typography.body1;
-    expect(css).toContain(`font-size:${body1.fontSize};line-height:${body1.lineHeight};`);
+    const { palette, typography } = viskaTheme;
+    const { fontFamily, fontWeight, fontSize, lineHeight } = typography.body1;
+    expect(baselineType).toEqual({
+      ink: palette.text.primary,
+      background: palette.background.default,
+      white: palette.common.white,
+      fontWeightBold: typography.fontWeightBold,
+      body1: { fontFamily, fontWeight, fontSize, lineHeight },
+    });
+    expect(css).toContain(`font-size:${fontSize};line-height:${lineHeight};`);
     expect(css).not.toMatch(/undefined/);
   });
 });

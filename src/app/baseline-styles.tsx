@@ -1,32 +1,45 @@
-import type { Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { argbToCss, bodyFontFamily, palette, titleFontFamily } from '../ui';
 
 /**
- * The page-wide base styles from the theme: box sizing, the body's type and
- * colours, and the custom properties read by the views styled by plain style
- * sheets, which cannot read the theme: the fonts and every colour of the palette. A plain
- * style element rather than a styled global: written as text, it costs the
- * first screen no style processing at run time, and holds nothing to mirror.
+ * The theme's page-wide type and colours, as MUI's theme derives them from the
+ * palette (a test holds them to it): the base styles are written without
+ * loading the theme, which only MUI's components need.
  */
-export function baselineCss(theme: Theme): string {
-  const { palette: colors, typography } = theme;
-  const body1 = typography.body1;
-  const ink = colors.text.primary;
-  const background = colors.background.default;
+export const baselineType = {
+  ink: argbToCss(palette.ink),
+  background: argbToCss(palette.pageBackground),
+  white: '#fff',
+  fontWeightBold: 700,
+  body1: {
+    fontFamily: bodyFontFamily,
+    fontWeight: 400,
+    fontSize: '1rem',
+    lineHeight: 1.5,
+  },
+};
+
+/**
+ * The page-wide base styles: box sizing, the body's type and colours, and the
+ * custom properties read by the views styled by plain style sheets: the fonts
+ * and every colour of the palette. A plain style element rather than a styled
+ * global: written as text, it costs the first screen no style processing at
+ * run time, and holds nothing to mirror.
+ */
+export function baselineCss(): string {
+  const { ink, background, white, fontWeightBold, body1 } = baselineType;
   return [
     'html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}',
     '*,*::before,*::after{box-sizing:inherit}',
-    `strong,b{font-weight:${typography.fontWeightBold}}`,
+    `strong,b{font-weight:${fontWeightBold}}`,
     `body{margin:0;color:${ink};${declarations({
       'font-family': body1.fontFamily,
       'font-weight': body1.fontWeight,
       'font-size': body1.fontSize,
       'line-height': body1.lineHeight,
-      'letter-spacing': body1.letterSpacing,
     })}background-color:${background};transition:background-color 200ms,color 200ms}`,
     `body::backdrop{background-color:${background}}`,
-    `@media print{body{background-color:${colors.common.white}}}`,
+    `@media print{body{background-color:${white}}}`,
     `:root{--viska-body-font:${bodyFontFamily};--viska-title-font:${titleFontFamily};${paletteProperties()}}`,
   ].join('\n');
 }
@@ -44,15 +57,14 @@ function paletteProperties(): string {
     .join('');
 }
 
-// "name:value;" for each value the theme sets.
-function declarations(values: Record<string, string | number | undefined>): string {
+// "name:value;" for each value.
+function declarations(values: Record<string, string | number>): string {
   return Object.entries(values)
-    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
     .map(([name, value]) => `${name}:${value};`)
     .join('');
 }
 
 /** The base styles of `baselineCss`, as one style element. */
-export function BaselineStyles({ theme }: { theme: Theme }): ReactElement {
-  return <style data-viska-baseline>{baselineCss(theme)}</style>;
+export function BaselineStyles(): ReactElement {
+  return <style data-viska-baseline>{baselineCss()}</style>;
 }

@@ -1,11 +1,7 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, type ReactElement } from 'react';
 import { NavigatorProvider, type BackButtonSource } from '../navigation';
 import { BaselineStyles } from './baseline-styles';
-import { createRtlCache } from './rtl-cache';
 import { routeScreens } from './route-modules';
-import { viskaTheme } from './theme';
 
 export const appTitle = 'ویسکا';
 
@@ -16,25 +12,20 @@ interface ViskaAppProps {
   useHistory?: boolean;
 }
 
-/** The root view: theme, right-to-left layout and the route stack. */
+/**
+ * The root view: base styles, right-to-left layout and the route stack. MUI's
+ * theme is not here: it comes with the few MUI components, inside their scope.
+ */
 export function ViskaApp({ home, backButton, useHistory = true }: ViskaAppProps): ReactElement {
-  const cache = useMemo(() => createRtlCache(), []);
   useEffect(() => {
     document.title = appTitle;
     document.documentElement.dir = 'rtl';
     document.documentElement.lang = 'fa';
   }, []);
   return (
-    <CacheProvider value={cache}>
-      <ThemeProvider theme={viskaTheme}>
-        <BaselineStyles theme={viskaTheme} />
-        <NavigatorProvider
-          home={home}
-          routes={routeScreens}
-          backButton={backButton}
-          useHistory={useHistory}
-        />
-      </ThemeProvider>
-    </CacheProvider>
+    <>
+      <BaselineStyles />
+      <NavigatorProvider home={home} routes={routeScreens} backButton={backButton} useHistory={useHistory} />
+    </>
   );
 }

@@ -12,7 +12,7 @@ import {
 } from 'react';
 
 // Loaded when the first sheet opens, so that the first screen does not wait for it.
-const Drawer = lazy(() => import('@mui/material/Drawer'));
+const Drawer = lazy(() => import('../ui/mui/drawer').then((module) => ({ default: module.Drawer })));
 
 /** Share of the sheet's height a drag must pass to close it. */
 const CLOSE_SHARE = 0.3;

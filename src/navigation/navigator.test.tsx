@@ -1,9 +1,10 @@
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { routeStubs } from '../../test/route-stubs';
+import { MuiScope } from '../ui/mui/scope';
 import {
   NavigatorProvider,
   RouteScope,
@@ -177,9 +178,9 @@ describe('closing a sheet or dialog', () => {
   ])('a %s leaves after its closing transition, the page below given back first', async (_kind, show) => {
     const user = userEvent.setup();
     render(
-      <ThemeProvider theme={slowTheme}>
+      <MuiScope theme={slowTheme}>
         <NavigatorProvider routes={routes} home={<Counter name="خانه" />} useHistory={false} />
-      </ThemeProvider>,
+      </MuiScope>,
     );
     act(() => show((close) => <button onClick={close}>بستن</button>));
     await user.click(await screen.findByRole('button', { name: 'بستن' }));

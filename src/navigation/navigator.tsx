@@ -22,15 +22,15 @@ import './navigator.css';
 
 // Sheets, dialogs and snack bars load when the first one opens, so that the
 // first screen does not wait for their code.
-const Dialog = lazy(() => import('@mui/material/Dialog'));
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+const Dialog = lazy(() => import('../ui/mui/dialog').then((module) => ({ default: module.Dialog })));
+const Snackbar = lazy(() => import('../ui/mui/snackbar').then((module) => ({ default: module.Snackbar })));
 
 /** Starts loading the sheet, dialog and snack bar code ahead of their first use. */
 export function preloadOverlays(): void {
   for (const load of [
-    () => import('@mui/material/Dialog'),
-    () => import('@mui/material/Drawer'),
-    () => import('@mui/material/Snackbar'),
+    () => import('../ui/mui/dialog'),
+    () => import('../ui/mui/drawer'),
+    () => import('../ui/mui/snackbar'),
   ]) {
     void load().catch(() => undefined);
   }

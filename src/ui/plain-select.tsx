@@ -1,6 +1,5 @@
 import { useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactElement } from 'react';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
+import { Menu, MenuItem } from './mui/menu';
 import { FieldOutline } from './text-input';
 import { classNames } from './class-names';
 import './plain-select.css';

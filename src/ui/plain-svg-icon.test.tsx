@@ -4,6 +4,7 @@ import { screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderUi } from '../../test/render-ui';
+import { MuiScope } from './mui/scope';
 
 // Not width and height (1em): the test DOM resolves them against the parent's font size
 // for a style sheet's rule; the journeys' screenshots compare them in a browser.
@@ -21,9 +22,11 @@ describe('the rounded icons', () => {
       renderUi(
         <div style={{ fontSize: '30px' }}>
           <SchoolRounded fontSize={fontSize} />
-          <SvgIcon fontSize={fontSize} data-testid="mui">
-            <path d="M0 0h24v24H0z" />
-          </SvgIcon>
+          <MuiScope>
+            <SvgIcon fontSize={fontSize} data-testid="mui">
+              <path d="M0 0h24v24H0z" />
+            </SvgIcon>
+          </MuiScope>
         </div>,
       );
       const plain = screen.getByTestId('SchoolRoundedIcon');

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import TextField from '@mui/material/TextField';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
@@ -34,6 +33,7 @@ import { HandInPages, type SheetPage } from './hand-in-pages';
 import { HandInProgress, type HandInStage } from './hand-in-progress';
 import { PlainButton } from '../../ui/buttons';
 import { ProgressCircle } from '../../ui/progress-circle';
+import { TextField } from '../../ui/mui/text-field';
 import './assignment-submission-sheet.css';
 
 const NOTES_LIMIT = 2000;

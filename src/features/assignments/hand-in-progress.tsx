@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import LinearProgress from '@mui/material/LinearProgress';
 import { formatDecimal, persianDigits } from '../../format';
 import { PlainButton } from '../../ui/buttons';
+import { LinearProgress } from '../../ui/mui/linear-progress';
 import './hand-in-progress.css';
 
 /** Where a running hand-in is. */

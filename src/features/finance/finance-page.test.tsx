@@ -126,6 +126,15 @@ describe('FinancePage', () => {
     expect(within(card).queryByRole('list', { name: 'اقساط' })).toBeNull();
   });
 
+  it.each([Infinity, -Infinity])(
+    'titles an invoice numbered %s (out of range in the answer) as any untitled one',
+    (number) => {
+      renderPage(<FinancePage />, { dashboard: withInvoices({ invoice_number: number, currency: 'TOMAN' }) });
+
+      expect(within(onlyInvoice()).getByRole('heading', { name: 'فاکتور شهریه' })).toBeInTheDocument();
+    },
+  );
+
   it('formats a due date written as the text "null" on the card itself', () => {
     renderPage(<FinancePage />, { dashboard: withInvoices({ due_at: 'null' }) });
 

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import Divider from '@mui/material/Divider';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
@@ -25,6 +24,7 @@ import {
 } from '../../ui';
 import { CardList, PageBody } from '../../ui/page-list';
 import { own, shownText, textForm } from './finance-values';
+import { Divider } from '../../ui/mui/divider';
 import './finance-page.css';
 
 /** The first invoice's due date, in list order, that is written at all; null when none is. */

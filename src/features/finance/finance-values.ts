@@ -13,10 +13,12 @@ export function textForm(value: JsonValue): string {
   return String(value);
 }
 
-/** A text, number or flag shown as text, digits in Persian; `fallback` when it is absent, blank, a list or a map. */
+/** A text, number or flag shown as text, digits in Persian; `fallback` when it is absent, blank, a list, a map or no finite number. */
 export function shownText(value: JsonValue | undefined, fallback: string): string {
   // A list or map is no text to show: the fallback stands in for it.
   if (value === undefined || value === null || typeof value === 'object') return fallback;
+  // Nor is a number out of range (1e999 reads as Infinity).
+  if (typeof value === 'number' && !Number.isFinite(value)) return fallback;
   const form = textForm(value);
   return form.trim() === '' ? fallback : persianDigits(form);
 }

@@ -1,10 +1,6 @@
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../navigation';
 import {
@@ -44,6 +40,9 @@ import {
   WhiteRow,
 } from '../../ui';
 import { PlainButton } from '../../ui/buttons';
+import { Divider } from '../../ui/mui/divider';
+import { Box, Typography } from '../../ui/mui/layout';
+import { TextField } from '../../ui/mui/text-field';
 
 const subjects = ['ریاضی', 'فیزیک', 'شیمی', 'علوم تجربی', 'زبان انگلیسی', 'ورزش', 'ادبیات فارسی'];
 const attendanceStates = ['present', 'absent', 'late', 'excused', 'early_leave', null];
@@ -338,7 +337,7 @@ export function GalleryPage(): ReactElement {
             <Box sx={{ width: '112px' }}>
               <Artwork drawing={artwork.viskaLogo} />
             </Box>
-            <Box component="img" src={images.viskaSquareLogo} alt="" sx={{ width: '112px' }} />
+            <img src={images.viskaSquareLogo} alt="" style={{ width: '112px' }} />
           </Box>
           {artwork.onboarding.map((drawing, index) => (
             <Box key={index} sx={{ width: '100%', height: '300px' }}>

@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactElement } from 'react';
-import TextField from '@mui/material/TextField';
 import { persianDigits } from '../../format';
 import { useDraft, useIsShown, useRoute, useSheetBusy } from '../../navigation';
 import { PortalApiClient, PortalApiException, type PortalSession } from '../../services/portal-api';
@@ -7,6 +6,7 @@ import { SendIcon, primaryButtonClass } from '../../ui';
 import { limitText } from './message-entry';
 import { PlainButton } from '../../ui/buttons';
 import { ProgressCircle } from '../../ui/progress-circle';
+import { TextField } from '../../ui/mui/text-field';
 import './compose-message-sheet.css';
 
 export const SUBJECT_LIMIT = 150;

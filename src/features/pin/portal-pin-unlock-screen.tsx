@@ -1,8 +1,4 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import FingerprintRounded from '@mui/icons-material/FingerprintRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import { asciiDigits, persianDigits } from '../../format';
@@ -16,6 +12,7 @@ import { PinField, PinMessages, PinScreenFrame, PinScreenHeader, pinLength } fro
 import { afterWrongPin, formatWait, freeWrongPins, remainingWait } from './pin-wait';
 import { useDashboardAhead } from './use-dashboard-ahead';
 import { PlainButton } from '../../ui/buttons';
+import { DialogActions, DialogContent, DialogContentText, DialogTitle } from '../../ui/mui/dialog';
 import './portal-pin-unlock-screen.css';
 
 export interface PortalPinUnlockScreenProps {

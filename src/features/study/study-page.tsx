@@ -1,8 +1,4 @@
 import { useCallback, useId, useMemo, useRef, useState, type ReactElement } from 'react';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
 import { persianDigits, subjectColor } from '../../format';
@@ -35,6 +31,7 @@ import { PlainButton } from '../../ui/buttons';
 import { PlainSelect } from '../../ui/plain-select';
 import { PlainSlider } from '../../ui/plain-slider';
 import { ProgressCircle } from '../../ui/progress-circle';
+import { DialogActions, DialogContent, DialogContentText, DialogTitle } from '../../ui/mui/dialog';
 import './study-page.css';
 
 const deleteTitle = 'حذف زمان مطالعه';

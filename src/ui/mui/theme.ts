@@ -1,5 +1,7 @@
 import { createTheme, type CSSObject } from '@mui/material/styles';
-import { argbToCss, bodyFontFamily, palette } from '../ui';
+import { argbToCss } from '../color';
+import { palette } from '../palette';
+import { bodyFontFamily } from '../typography';
 
 const css = (argb: number, alpha?: number): string => argbToCss(argb, alpha);
 

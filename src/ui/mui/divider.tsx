@@ -1,0 +1,4 @@
+import MuiDivider, { type DividerProps } from '@mui/material/Divider';
+import { scoped } from './scope';
+
+export const Divider = scoped<DividerProps>(MuiDivider, 'Divider');
