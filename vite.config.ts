@@ -238,6 +238,10 @@ export default defineConfig(({ command, mode }) => {
       // from the device (Android) or the service worker, where the imports'
       // own requests are quick; routes are fetched ahead while idle anyway.
       modulePreload: false,
+      // One style sheet, linked by the page: a lazily loaded chunk with styles of
+      // its own has its code fetched only once its style sheets have loaded, which
+      // put a round of style sheet requests before every route's first draw.
+      cssCodeSplit: false,
     },
   };
 });
