@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '../../test/deferred';
 import type { FakePortal } from '../../test/fake-portal';
 import { renderScreen } from '../../test/render-page';
 import { expectShellOpened, installShellPortal } from '../../test/shell-portal';
@@ -53,10 +54,12 @@ const shellKeys = [
   'viska.portal.parent.token',
   'viska.portal.parent.identity',
 ].map((key) => `read ${key}`);
-// The shell's reads, and the unlock screen's of its wrong tries and biometric switch, are theirs; the rest is the restore's.
+// The shell's reads, the unlock screen's of its wrong tries and biometric switch, and the kept
+// dashboard's key (read beside its document) are theirs; the rest is the restore's.
 const restoreReads = (): string[] =>
   storage.callLog.filter(
-    (call) => !shellKeys.includes(call) && !/_pin_attempts$|_biometric_enabled$/.test(call),
+    (call) =>
+      !shellKeys.includes(call) && !/_pin_attempts$|_biometric_enabled$|kept_dashboard_key$/.test(call),
   );
 
 // The spinner of a screen whose code is still loading, not the shell's own while it reads the dashboard.
@@ -83,12 +86,12 @@ afterEach(() => {
 
 describe('AppEntry', () => {
   it.each<{ name: string; stored: Record<string, string>; shown: Screen; reads: string[] }>([
-    { name: 'nothing stored', stored: {}, shown: 'introduction', reads: [keys.token] },
+    { name: 'nothing stored', stored: {}, shown: 'introduction', reads: [keys.token, keys.identity] },
     {
       name: 'an empty token beside a valid identity',
       stored: { [keys.token]: '', [keys.identity]: student },
       shown: 'introduction',
-      reads: [keys.token],
+      reads: [keys.token, keys.identity],
     },
     {
       name: 'an identity that is not a JSON object',
@@ -247,7 +250,7 @@ describe('AppEntry', () => {
       await expectScreen(shown);
       // The restore given is the only one: nothing is read again.
       const after: Record<Screen, string[]> = {
-        introduction: [],
+        introduction: [keys.identity],
         'student shell': [keys.identity, keys.studentPin, keys.studentPinEnabled],
         'pin unlock': [keys.identity, keys.parentPin],
         'pin setup': [],
@@ -256,6 +259,40 @@ describe('AppEntry', () => {
       expect(restoreReads()).toEqual([keys.token, ...after[shown]].map((key) => `read ${key}`));
     },
   );
+
+  it('reads both halves of the session side by side, and the kept dashboard and shell beside the PIN', async () => {
+    const held = new Map<string, Deferred<void>>(
+      [keys.token, keys.parentPin].map((key) => [key, deferred()]),
+    );
+    const started: string[] = [];
+    const memory = new MemorySecureStorage({
+      [keys.token]: 'token-1',
+      [keys.identity]: guardian,
+      [keys.parentPin]: '123456',
+    });
+    setPlatform(
+      createMemoryPlatform({
+        secureStorage: {
+          invokeMethod: async (method, argument) => {
+            const key = argument['key'] ?? '';
+            started.push(key);
+            await held.get(key)?.promise;
+            return memory.invokeMethod(method, argument);
+          },
+        },
+      }),
+    );
+    const restore = startSessionRestore();
+    // The identity is asked for while the token is still on its way.
+    await vi.waitFor(() => expect(started).toEqual([keys.token, keys.identity]));
+    held.get(keys.token)?.resolve();
+    // The kept dashboard's key is asked for while the PIN is still on its way.
+    await vi.waitFor(() => expect(started).toContain('viska.portal.kept_dashboard_key'));
+    expect(started).toContain(keys.parentPin);
+    expect(restore.result).toBeNull();
+    held.get(keys.parentPin)?.resolve();
+    await expect(restore.done).resolves.toMatchObject({ needsPinUnlock: true, needsPinSetup: false });
+  });
 
   it('waits with the spinner for a restore started earlier that is still under way', async () => {
     let release: (() => void) | undefined;

@@ -27,38 +27,26 @@ export interface SessionRestore {
 }
 
 /**
- * Reads what is stored, one read after another, and decides which PIN screen
- * the session needs. Never asks the portal and never fails: an unreadable
- * session is no session, an unreadable PIN no PIN, an unreadable flag off.
+ * Reads what is stored and decides which PIN screen the session needs. Never
+ * asks the portal and never fails: an unreadable session is no session, an
+ * unreadable PIN no PIN, an unreadable flag off. `onSession` hears of the
+ * session as soon as it is read, so that what follows it starts beside the
+ * reads of the PIN and the lock.
  */
-async function restoreSession(store: PortalSessionStore): Promise<RestoredEntry> {
-  let session: PortalSession | null;
-  try {
-    session = await store.readSession();
-  } catch {
-    session = null;
-  }
-  let needsPinSetup = false;
-  let needsPinUnlock = false;
-  if (session !== null) {
-    const audience = session.audience;
-    let pin: string | null;
-    try {
-      pin = await store.readPin(audience);
-    } catch {
-      pin = null;
-    }
-    let studentPinEnabled = false;
-    if (audience === 'student') {
-      try {
-        studentPinEnabled = await store.isStudentPinEnabled();
-      } catch {
-        studentPinEnabled = false;
-      }
-    }
-    if (audience === 'guardian' && pin === null) needsPinSetup = true;
-    else if (pin !== null && (session.isGuardian || studentPinEnabled)) needsPinUnlock = true;
-  }
+async function restoreSession(
+  store: PortalSessionStore,
+  onSession: (session: PortalSession) => void,
+): Promise<RestoredEntry> {
+  const session = await store.readSession().catch(() => null);
+  if (session === null) return { session, needsPinSetup: false, needsPinUnlock: false, kept: null };
+  onSession(session);
+  const audience = session.audience;
+  const [pin, studentPinEnabled] = await Promise.all([
+    store.readPin(audience).catch(() => null),
+    audience === 'student' ? store.isStudentPinEnabled().catch(() => false) : false,
+  ]);
+  const needsPinSetup = audience === 'guardian' && pin === null;
+  const needsPinUnlock = !needsPinSetup && pin !== null && (session.isGuardian || studentPinEnabled);
   return { session, needsPinSetup, needsPinUnlock, kept: null };
 }
 
@@ -67,20 +55,27 @@ async function restoreSession(store: PortalSessionStore): Promise<RestoredEntry>
  * first screen can be drawn as what the restore decides instead of a spinner.
  */
 export function startSessionRestore(store: PortalSessionStore = new PortalSessionStore()): SessionRestore {
+  // What nearly every start with a session needs next, started as soon as the
+  // session is read: the kept dashboard and the shell's code (also needed
+  // after a PIN screen).
+  let kept: Promise<KeptDashboard | null> = Promise.resolve(null);
+  let shellCode: Promise<unknown> = Promise.resolve();
   const restore: { done: Promise<RestoredEntry>; result: RestoredEntry | null } = {
-    done: restoreSession(store).then(async (entry) => {
+    done: restoreSession(store, (session) => {
+      kept = store.readKeptDashboard(session);
+      shellCode = preloadShell(session);
+    }).then(async (entry) => {
       // Done once the screen it leads to can be drawn: its code, and the kept dashboard, are here.
-      const session = entry.session;
-      if (session === null) return entry;
+      if (entry.session === null) return entry;
       if (entry.needsPinSetup) {
         await routeScreens.pinSetup.preload();
         return entry;
       }
-      const [kept] = await Promise.all([
-        store.readKeptDashboard(session),
-        entry.needsPinUnlock ? routeScreens.pinUnlock.preload() : preloadShell(session),
+      const [keptDashboard] = await Promise.all([
+        kept,
+        entry.needsPinUnlock ? routeScreens.pinUnlock.preload() : shellCode,
       ]);
-      return { ...entry, kept };
+      return { ...entry, kept: keptDashboard };
     }),
     result: null,
   };

@@ -56,16 +56,19 @@ export class KeptDashboards {
   }
 
   async read(session: PortalSession): Promise<KeptDashboard | null> {
-    let sealed: Uint8Array<ArrayBuffer> | null;
-    try {
-      const read = await this.#documents().read(keptDashboardDocument);
-      sealed = read === null ? null : new Uint8Array(read);
-    } catch {
-      return null;
-    }
+    // The document and its key side by side: a start waits for both. A key
+    // that cannot be read opens nothing, as a missing one.
+    const [sealed, key] = await Promise.all([
+      this.#documents()
+        .read(keptDashboardDocument)
+        .then(
+          (read) => (read === null ? null : new Uint8Array(read)),
+          () => null,
+        ),
+      this.#key(false).catch(() => null),
+    ]);
     if (sealed === null) return null;
     try {
-      const key = await this.#key(false);
       if (key === null || sealed[0] !== FORMAT) throw new Error('not a kept dashboard');
       const plain = await this.#crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: sealed.slice(1, 1 + IV_BYTES), additionalData: binding(session) },

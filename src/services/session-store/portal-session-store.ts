@@ -195,10 +195,12 @@ export class PortalSessionStore {
 
   async #readStoredSession(tokenKey: string, identityKey: string): Promise<PortalSession | null> {
     try {
-      const token = await this.#readText(tokenKey);
-      if (token === null || token === '') return null;
-      const identityText = await this.#readText(identityKey);
-      if (identityText === null) return null;
+      // Side by side: a start waits for both.
+      const [token, identityText] = await Promise.all([
+        this.#readText(tokenKey),
+        this.#readText(identityKey),
+      ]);
+      if (token === null || token === '' || identityText === null) return null;
       const identity: unknown = JSON.parse(identityText);
       if (typeof identity !== 'object' || identity === null || Array.isArray(identity)) return null;
       return new PortalSession(token, { ...(identity as JsonMap) });
