@@ -1,4 +1,3 @@
-import { CacheProvider } from '@emotion/react';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -6,20 +5,15 @@ import Drawer from '@mui/material/Drawer';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
-import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { createRtlCache } from './rtl-cache';
+import { MuiScope } from './scope';
 import { inputBorder, viskaTheme } from './theme';
 
 function renderThemed(node: ReactElement) {
-  return render(
-    <CacheProvider value={createRtlCache()}>
-      <ThemeProvider theme={viskaTheme}>{node}</ThemeProvider>
-    </CacheProvider>,
-  );
+  return render(<MuiScope>{node}</MuiScope>);
 }
 
 function styleOf(element: Element | null): CSSStyleDeclaration {
