@@ -27,6 +27,9 @@ export const browserArgs = [
   '--no-first-run',
   '--disable-component-update',
   '--disable-sync',
+  // Scripts are compiled on the page's main thread, where the slowdown reaches them: streamed,
+  // they are compiled on a worker thread of the page's process, which no throttling slows.
+  '--disable-features=ScriptStreaming',
 ];
 
 export function launchBrowser(): Promise<Browser> {
