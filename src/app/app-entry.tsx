@@ -27,19 +27,14 @@ export interface SessionRestore {
 }
 
 /**
- * Reads what is stored and decides which PIN screen the session needs. Never
- * asks the portal and never fails: an unreadable session is no session, an
- * unreadable PIN no PIN, an unreadable flag off. `onSession` hears of the
- * session as soon as it is read, so that what follows it starts beside the
- * reads of the PIN and the lock.
+ * Which PIN screen a stored session needs, from the stored PIN and lock flag,
+ * read side by side. Never fails: an unreadable PIN is no PIN, an unreadable
+ * flag off.
  */
-async function restoreSession(
+async function pinScreenOf(
   store: PortalSessionStore,
-  onSession: (session: PortalSession) => void,
-): Promise<RestoredEntry> {
-  const session = await store.readSession().catch(() => null);
-  if (session === null) return { session, needsPinSetup: false, needsPinUnlock: false, kept: null };
-  onSession(session);
+  session: PortalSession,
+): Promise<Pick<RestoredEntry, 'needsPinSetup' | 'needsPinUnlock'>> {
   const audience = session.audience;
   const [pin, studentPinEnabled] = await Promise.all([
     store.readPin(audience).catch(() => null),
@@ -47,36 +42,38 @@ async function restoreSession(
   ]);
   const needsPinSetup = audience === 'guardian' && pin === null;
   const needsPinUnlock = !needsPinSetup && pin !== null && (session.isGuardian || studentPinEnabled);
-  return { session, needsPinSetup, needsPinUnlock, kept: null };
+  return { needsPinSetup, needsPinUnlock };
 }
 
 /**
  * Starts reading the stored session. Start-up begins it early, so that the
  * first screen can be drawn as what the restore decides instead of a spinner.
+ * Never asks the portal and never fails: an unreadable session is no session.
  */
 export function startSessionRestore(store: PortalSessionStore = new PortalSessionStore()): SessionRestore {
-  // What nearly every start with a session needs next, started as soon as the
-  // session is read: the kept dashboard and the shell's code (also needed
-  // after a PIN screen).
-  let kept: Promise<KeptDashboard | null> = Promise.resolve(null);
-  let shellCode: Promise<unknown> = Promise.resolve();
   const restore: { done: Promise<RestoredEntry>; result: RestoredEntry | null } = {
-    done: restoreSession(store, (session) => {
-      kept = store.readKeptDashboard(session);
-      shellCode = preloadShell(session);
-    }).then(async (entry) => {
-      // Done once the screen it leads to can be drawn: its code, and the kept dashboard, are here.
-      if (entry.session === null) return entry;
-      if (entry.needsPinSetup) {
-        await routeScreens.pinSetup.preload();
-        return entry;
-      }
-      const [keptDashboard] = await Promise.all([
-        kept,
-        entry.needsPinUnlock ? routeScreens.pinUnlock.preload() : shellCode,
-      ]);
-      return { ...entry, kept: keptDashboard };
-    }),
+    done: store
+      .readSession()
+      .catch(() => null)
+      .then(async (session): Promise<RestoredEntry> => {
+        if (session === null) return { session, needsPinSetup: false, needsPinUnlock: false, kept: null };
+        // What nearly every start with a session needs next, started beside the
+        // PIN's reads: the kept dashboard and the shell's code (also needed after
+        // a PIN screen).
+        const kept = store.readKeptDashboard(session);
+        const shellCode = preloadShell(session);
+        const pinScreen = await pinScreenOf(store, session);
+        // Done once the screen it leads to can be drawn: its code, and the kept dashboard, are here.
+        if (pinScreen.needsPinSetup) {
+          await routeScreens.pinSetup.preload();
+          return { session, ...pinScreen, kept: null };
+        }
+        const [keptDashboard] = await Promise.all([
+          kept,
+          pinScreen.needsPinUnlock ? routeScreens.pinUnlock.preload() : shellCode,
+        ]);
+        return { session, ...pinScreen, kept: keptDashboard };
+      }),
     result: null,
   };
   void restore.done.then((restored) => {
