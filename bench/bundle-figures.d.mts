@@ -37,7 +37,7 @@ export interface ChunkModule {
 }
 
 export function gzipSize(bytes: Uint8Array): number;
-export function routeModulePaths(source?: string): Map<string, string>;
+export function routeModulePaths(source?: string, signedInSource?: string): Map<string, string>;
 export function bundleFigures(distDir: string, options?: { routes?: Map<string, string> }): BundleFigures;
 export function buildApp(
   outDir: string,

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 const routeModulesFile = join(projectRoot, 'src', 'app', 'route-modules.ts');
+const signedInRoutesFile = join(projectRoot, 'src', 'app', 'signed-in-routes.ts');
 
 /**
  * The moments the budgets hold, each with the routes whose code it needs
@@ -47,15 +48,32 @@ function toPosix(path) {
 }
 
 /**
- * Where each route's code lives, from the loader table of the app's root
- * (`login: () => import('../features/sign-in/login-screen')...`): route name
- * to the module's path from the project's root, without its extension.
+ * Where each route's code lives, from the loader tables of the app's root:
+ * route name to the module's path from the project's root, without its
+ * extension. A route of the root's table (`login: () =>
+ * import('../features/sign-in/login-screen')...`) is its module; one drawn
+ * inside a session (`shell: inSession('shell')`) is the session table's
+ * entry for it, which either imports its module the same way or holds it
+ * itself (`shell: () => Promise.resolve(AppShell)`) and so is the module.
  */
-export function routeModulePaths(source = readFileSync(routeModulesFile, 'utf8')) {
-  const paths = new Map();
-  for (const match of source.matchAll(/(\w+):\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g)) {
-    const fromApp = toPosix(join('src', 'app', match[2]));
-    paths.set(match[1], fromApp);
+export function routeModulePaths(
+  source = readFileSync(routeModulesFile, 'utf8'),
+  signedInSource = readFileSync(signedInRoutesFile, 'utf8'),
+) {
+  const imported = (text) => {
+    const paths = new Map();
+    for (const match of text.matchAll(/(\w+):\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g))
+      paths.set(match[1], toPosix(join('src', 'app', match[2])));
+    return paths;
+  };
+  const signedIn = imported(signedInSource);
+  for (const match of signedInSource.matchAll(/(\w+):\s*\(\)\s*=>\s*Promise\.resolve\(/g))
+    signedIn.set(match[1], toPosix(join('src', 'app', 'signed-in-routes')));
+  const paths = imported(source);
+  for (const match of source.matchAll(/(\w+):\s*inSession\('(\w+)'\)/g)) {
+    const path = signedIn.get(match[2]);
+    if (path === undefined) throw new Error(`the session's route table has no route ${match[2]}`);
+    paths.set(match[1], path);
   }
   return paths;
 }

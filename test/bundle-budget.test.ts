@@ -27,13 +27,17 @@ function writeManifest(manifest: object): void {
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(manifest));
 }
 
-/** An entry with a shared chunk, the sign-in, shell and home routes loaded on demand, and one page more. */
+/**
+ * An entry with a shared chunk, the sign-in route and the session's chunk (the
+ * shell and the home in one, as the app builds them) loaded on demand, and one
+ * page more.
+ */
 const manifest = () => ({
   'index.html': {
     file: 'assets/index.js',
     isEntry: true,
     imports: ['_shared.js'],
-    dynamicImports: [moduleOf('login'), moduleOf('shell'), moduleOf('home'), moduleOf('grades')],
+    dynamicImports: [moduleOf('login'), moduleOf('shell'), moduleOf('grades')],
     css: ['assets/index.css'],
   },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
@@ -44,29 +48,26 @@ const manifest = () => ({
     imports: ['index.html', '_shared.js', '_fields.js'],
   },
   [moduleOf('shell')]: {
-    file: 'assets/shell.js',
+    file: 'assets/session.js',
     isDynamicEntry: true,
     imports: ['index.html', '_shared.js'],
   },
-  [moduleOf('home')]: { file: 'assets/home.js', isDynamicEntry: true, imports: ['index.html'] },
   [moduleOf('grades')]: { file: 'assets/grades.js', isDynamicEntry: true, imports: ['_fields.js'] },
 });
 
 interface Sizes {
   entry: number;
   login: number;
-  shell: number;
-  home: number;
+  session: number;
 }
 
-function writeBuild({ entry, login, shell, home }: Sizes): Record<string, Buffer> {
+function writeBuild({ entry, login, session }: Sizes): Record<string, Buffer> {
   const files = {
     entry: write('assets/index.js', entry),
     shared: write('assets/shared.js', 1000),
     fields: write('assets/fields.js', 2000),
     login: write('assets/login.js', login),
-    shell: write('assets/shell.js', shell),
-    home: write('assets/home.js', home),
+    session: write('assets/session.js', session),
     grades: write('assets/grades.js', 30_000),
     worker: write('sw.js', 400),
   };
@@ -97,14 +98,36 @@ describe('routeModulePaths', () => {
     ]);
   });
 
+  it('follows a route drawn inside a session to the session table, which imports it or holds it', () => {
+    const table = `const modules: RouteModules = {
+  login: () => import('../features/sign-in/login-screen').then((m) => m.LoginScreen),
+  shell: inSession('shell'),
+  grades: inSession('grades'),
+};`;
+    const signedIn = `export const signedInModules = {
+  shell: () => Promise.resolve(AppShell),
+  grades: () => import('../features/reports/grades-page').then((m) => m.GradesPage),
+};`;
+    expect(Object.fromEntries(routeModulePaths(table, signedIn))).toEqual({
+      login: 'src/features/sign-in/login-screen',
+      shell: 'src/app/signed-in-routes',
+      grades: 'src/features/reports/grades-page',
+    });
+    expect(() => routeModulePaths(`  home: inSession('home'),`, signedIn)).toThrow(/has no route home/);
+  });
+
   it('finds the routes the budgets follow in the app', () => {
-    for (const route of ['login', 'shell', 'home']) expect(routes.get(route)).toMatch(/^src\/features\//);
+    expect(routes.get('login')).toBe('src/features/sign-in/login-screen');
+    // The shell and the home come in the session's own chunk; its other pages each in theirs.
+    expect(routes.get('shell')).toBe('src/app/signed-in-routes');
+    expect(routes.get('home')).toBe('src/app/signed-in-routes');
+    expect(routes.get('grades')).toBe('src/features/reports/grades-page');
   });
 });
 
 describe('bundleFigures', () => {
   it('counts the entry and each moment’s route chunks with their static imports, and every script for the whole', () => {
-    const files = writeBuild({ entry: 3000, login: 4000, shell: 5000, home: 6000 });
+    const files = writeBuild({ entry: 3000, login: 4000, session: 11_000 });
     const size = (...names: string[]) => names.reduce((sum, name) => sum + gzipSize(files[name]!), 0);
 
     const figures = bundleFigures(dist);
@@ -119,16 +142,13 @@ describe('bundleFigures', () => {
     ]);
     expect(signIn.gzip).toBe(size('entry', 'shared', 'fields', 'login'));
     expect(figures.moments.home.files.map(({ file }) => file).sort()).toEqual([
-      'assets/home.js',
       'assets/index.js',
+      'assets/session.js',
       'assets/shared.js',
-      'assets/shell.js',
     ]);
-    expect(figures.moments.home.gzip).toBe(size('entry', 'shared', 'shell', 'home'));
-    expect(figures.all.files).toHaveLength(8);
-    expect(figures.all.gzip).toBe(
-      size('entry', 'shared', 'fields', 'login', 'shell', 'home', 'grades', 'worker'),
-    );
+    expect(figures.moments.home.gzip).toBe(size('entry', 'shared', 'session'));
+    expect(figures.all.files).toHaveLength(7);
+    expect(figures.all.gzip).toBe(size('entry', 'shared', 'fields', 'login', 'session', 'grades', 'worker'));
   });
 
   it.each([
@@ -170,19 +190,19 @@ describe('bench/bundle-budget.mjs --dist', () => {
   it.each([
     {
       name: 'both moments within their budgets',
-      sizes: { entry: 100_000, login: 20_000, shell: 30_000, home: 40_000 },
+      sizes: { entry: 100_000, login: 20_000, session: 70_000 },
       status: 0,
       verdicts: ['PASS', 'PASS'],
     },
     {
       name: 'sign-in over 130 kB',
-      sizes: { entry: 100_000, login: 35_000, shell: 30_000, home: 40_000 },
+      sizes: { entry: 100_000, login: 35_000, session: 70_000 },
       status: 1,
       verdicts: ['FAIL', 'PASS'],
     },
     {
       name: 'the home over 180 kB',
-      sizes: { entry: 100_000, login: 20_000, shell: 30_000, home: 55_000 },
+      sizes: { entry: 100_000, login: 20_000, session: 85_000 },
       status: 1,
       verdicts: ['PASS', 'FAIL'],
     },
@@ -196,7 +216,7 @@ describe('bench/bundle-budget.mjs --dist', () => {
     expect(lineOf(run.stdout, 'home is drawn')).toBe(verdicts[1]);
     // Each figure is printed with its files.
     expect(run.stdout).toContain('assets/login.js');
-    expect(run.stdout).toContain('assets/home.js');
+    expect(run.stdout).toContain('assets/session.js');
   });
 
   it('exits with 2 for a build it cannot read', () => {
