@@ -70,6 +70,9 @@ export function routeModulePaths(
   for (const match of signedInSource.matchAll(/(\w+):\s*\(\)\s*=>\s*Promise\.resolve\(/g))
     signedIn.set(match[1], toPosix(join('src', 'app', 'signed-in-routes')));
   const paths = imported(source);
+  // A route the root's table holds itself comes with the entry.
+  for (const match of source.matchAll(/(\w+):\s*\(\)\s*=>\s*Promise\.resolve\(/g))
+    paths.set(match[1], entryKey);
   for (const match of source.matchAll(/(\w+):\s*inSession\('(\w+)'\)/g)) {
     const path = signedIn.get(match[2]);
     if (path === undefined) throw new Error(`the session's route table has no route ${match[2]}`);
@@ -78,8 +81,12 @@ export function routeModulePaths(
   return paths;
 }
 
+/** The manifest's key of the page's entry, where a route held by the root's table lives. */
+const entryKey = 'index.html';
+
 // The manifest's key of a module given without its extension.
 function manifestKey(manifest, path) {
+  if (path === entryKey) return entryKey;
   const candidates = ['.tsx', '.ts', '.jsx', '.js', '/index.tsx', '/index.ts'].map((end) => path + end);
   const key = candidates.find((candidate) => manifest[candidate] !== undefined);
   if (key === undefined) throw new Error(`the manifest holds no chunk of ${path}`);

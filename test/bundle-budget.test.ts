@@ -10,7 +10,7 @@ const budgetScript = join(import.meta.dirname, '..', 'bench', 'bundle-budget.mjs
 
 // The modules of the routes the budgets follow, as the app's own loader table names them.
 const routes = routeModulePaths();
-const moduleOf = (route: string) => `${routes.get(route)}.tsx`;
+const moduleOf = (route: string) => `${routes.get(route)}.ts`;
 
 let dist: string;
 
@@ -28,45 +28,38 @@ function writeManifest(manifest: object): void {
 }
 
 /**
- * An entry with a shared chunk, the sign-in route and the session's chunk (the
- * shell and the home in one, as the app builds them) loaded on demand, and one
- * page more.
+ * An entry that holds the introduction and sign-in, with a shared chunk; the
+ * session's chunk (the shell and the home in one, as the app builds them)
+ * loaded on demand with a chunk of its own; and one page more.
  */
 const manifest = () => ({
   'index.html': {
     file: 'assets/index.js',
     isEntry: true,
     imports: ['_shared.js'],
-    dynamicImports: [moduleOf('login'), moduleOf('shell'), moduleOf('grades')],
+    dynamicImports: [moduleOf('shell'), moduleOf('grades')],
     css: ['assets/index.css'],
   },
   '_shared.js': { file: 'assets/shared.js', imports: ['index.html'] },
   '_fields.js': { file: 'assets/fields.js', imports: ['index.html'] },
-  [moduleOf('login')]: {
-    file: 'assets/login.js',
-    isDynamicEntry: true,
-    imports: ['index.html', '_shared.js', '_fields.js'],
-  },
   [moduleOf('shell')]: {
     file: 'assets/session.js',
     isDynamicEntry: true,
-    imports: ['index.html', '_shared.js'],
+    imports: ['index.html', '_shared.js', '_fields.js'],
   },
   [moduleOf('grades')]: { file: 'assets/grades.js', isDynamicEntry: true, imports: ['_fields.js'] },
 });
 
 interface Sizes {
   entry: number;
-  login: number;
   session: number;
 }
 
-function writeBuild({ entry, login, session }: Sizes): Record<string, Buffer> {
+function writeBuild({ entry, session }: Sizes): Record<string, Buffer> {
   const files = {
     entry: write('assets/index.js', entry),
     shared: write('assets/shared.js', 1000),
     fields: write('assets/fields.js', 2000),
-    login: write('assets/login.js', login),
     session: write('assets/session.js', session),
     grades: write('assets/grades.js', 30_000),
     worker: write('sw.js', 400),
@@ -85,17 +78,18 @@ afterEach(() => {
 });
 
 describe('routeModulePaths', () => {
-  it('reads each route of the loader table, written on one line or two', () => {
+  it('reads each route of the loader table, written on one line or two, or held by the entry', () => {
     const table = `const modules: RouteModules = {
   onboarding: () => Promise.resolve(OnboardingScreen),
   login: () => import('../features/sign-in/login-screen').then((m) => m.LoginScreen),
   virtualClasses: () =>
     import('../features/virtual-classes/virtual-class-page').then((m) => m.VirtualClassPage),
 };`;
-    expect([...routeModulePaths(table)]).toEqual([
-      ['login', 'src/features/sign-in/login-screen'],
-      ['virtualClasses', 'src/features/virtual-classes/virtual-class-page'],
-    ]);
+    expect(Object.fromEntries(routeModulePaths(table))).toEqual({
+      onboarding: 'index.html',
+      login: 'src/features/sign-in/login-screen',
+      virtualClasses: 'src/features/virtual-classes/virtual-class-page',
+    });
   });
 
   it('follows a route drawn inside a session to the session table, which imports it or holds it', () => {
@@ -117,8 +111,8 @@ describe('routeModulePaths', () => {
   });
 
   it('finds the routes the budgets follow in the app', () => {
-    expect(routes.get('login')).toBe('src/features/sign-in/login-screen');
-    // The shell and the home come in the session's own chunk; its other pages each in theirs.
+    // Sign-in comes with the entry; the shell and the home in the session's own chunk; pages each in theirs.
+    expect(routes.get('login')).toBe('index.html');
     expect(routes.get('shell')).toBe('src/app/signed-in-routes');
     expect(routes.get('home')).toBe('src/app/signed-in-routes');
     expect(routes.get('grades')).toBe('src/features/reports/grades-page');
@@ -127,28 +121,24 @@ describe('routeModulePaths', () => {
 
 describe('bundleFigures', () => {
   it('counts the entry and each moment’s route chunks with their static imports, and every script for the whole', () => {
-    const files = writeBuild({ entry: 3000, login: 4000, session: 11_000 });
+    const files = writeBuild({ entry: 3000, session: 11_000 });
     const size = (...names: string[]) => names.reduce((sum, name) => sum + gzipSize(files[name]!), 0);
 
     const figures = bundleFigures(dist);
 
     expect(figures.entry.gzip).toBe(size('entry', 'shared'));
     const signIn = figures.moments.signIn;
-    expect(signIn.files.map(({ file }) => file).sort()).toEqual([
-      'assets/fields.js',
-      'assets/index.js',
-      'assets/login.js',
-      'assets/shared.js',
-    ]);
-    expect(signIn.gzip).toBe(size('entry', 'shared', 'fields', 'login'));
+    expect(signIn.files.map(({ file }) => file).sort()).toEqual(['assets/index.js', 'assets/shared.js']);
+    expect(signIn.gzip).toBe(size('entry', 'shared'));
     expect(figures.moments.home.files.map(({ file }) => file).sort()).toEqual([
+      'assets/fields.js',
       'assets/index.js',
       'assets/session.js',
       'assets/shared.js',
     ]);
-    expect(figures.moments.home.gzip).toBe(size('entry', 'shared', 'session'));
-    expect(figures.all.files).toHaveLength(7);
-    expect(figures.all.gzip).toBe(size('entry', 'shared', 'fields', 'login', 'session', 'grades', 'worker'));
+    expect(figures.moments.home.gzip).toBe(size('entry', 'shared', 'session', 'fields'));
+    expect(figures.all.files).toHaveLength(6);
+    expect(figures.all.gzip).toBe(size('entry', 'shared', 'fields', 'session', 'grades', 'worker'));
   });
 
   it.each([
@@ -166,12 +156,13 @@ describe('bundleFigures', () => {
       error: /is named by the build but missing/,
     },
     {
-      name: 'a manifest without the sign-in route’s chunk',
+      name: 'a manifest without the session’s chunk',
       build: () => {
-        const { [moduleOf('login')]: _login, ...rest } = manifest();
+        writeBuild({ entry: 100, session: 100 });
+        const { [moduleOf('shell')]: _session, ...rest } = manifest();
         writeManifest(rest);
       },
-      error: /no chunk of src\/features\/sign-in/,
+      error: /no chunk of src\/app\/signed-in-routes/,
     },
   ])('refuses $name', ({ build, error }) => {
     build();
@@ -190,19 +181,19 @@ describe('bench/bundle-budget.mjs --dist', () => {
   it.each([
     {
       name: 'both moments within their budgets',
-      sizes: { entry: 100_000, login: 20_000, session: 70_000 },
+      sizes: { entry: 100_000, session: 70_000 },
       status: 0,
       verdicts: ['PASS', 'PASS'],
     },
     {
       name: 'sign-in over 130 kB',
-      sizes: { entry: 100_000, login: 35_000, session: 70_000 },
+      sizes: { entry: 135_000, session: 30_000 },
       status: 1,
       verdicts: ['FAIL', 'PASS'],
     },
     {
       name: 'the home over 180 kB',
-      sizes: { entry: 100_000, login: 20_000, session: 85_000 },
+      sizes: { entry: 100_000, session: 85_000 },
       status: 1,
       verdicts: ['PASS', 'FAIL'],
     },
@@ -215,7 +206,7 @@ describe('bench/bundle-budget.mjs --dist', () => {
     expect(lineOf(run.stdout, 'before sign-in takes input')).toBe(verdicts[0]);
     expect(lineOf(run.stdout, 'home is drawn')).toBe(verdicts[1]);
     // Each figure is printed with its files.
-    expect(run.stdout).toContain('assets/login.js');
+    expect(run.stdout).toContain('assets/index.js');
     expect(run.stdout).toContain('assets/session.js');
   });
 

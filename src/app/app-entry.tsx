@@ -109,10 +109,9 @@ export function AppEntry({ restore }: AppEntryProps = {}): ReactElement {
   // The introduction leads to sign-in, which takes a code by SMS and loads the
   // shell once the code is on its way; a PIN screen leads straight to the shell.
   const session = state.session;
-  if (session === null) {
-    schedulePreload(preloadSignIn);
-    return <OnboardingScreen />;
-  }
+  // Sign-in's code comes with the introduction's; the overlays wait until sign-in is typed in
+  // (see the login screen).
+  if (session === null) return <OnboardingScreen />;
   if (state.needsPinSetup || state.needsPinUnlock) schedulePreload(() => preloadAll(session));
   if (state.needsPinSetup)
     return <RouteView name="pinSetup" session={session} continueToShell enableStudentPin={false} />;
@@ -154,11 +153,6 @@ function preloadShell(session: PortalSession): Promise<unknown> {
 }
 
 let preloadScheduled = false;
-
-// The overlays wait until sign-in is typed in (see the login screen).
-function preloadSignIn(): void {
-  void routeScreens.login.preload();
-}
 
 function preloadAll(session: PortalSession): void {
   preloadOverlays();

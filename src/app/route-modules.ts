@@ -1,4 +1,5 @@
 import { OnboardingScreen } from '../features/onboarding/onboarding-screen';
+import { LoginScreen } from '../features/sign-in/login-screen';
 import type { RouteModules, RouteScreens } from '../navigation';
 import { loadedOnDemand } from '../ui/loaded-on-demand';
 import type { SignedInRoute } from './signed-in-routes';
@@ -14,7 +15,10 @@ function inSession<N extends SignedInRoute>(name: N): RouteModules[N] {
 const modules: RouteModules = {
   // The introduction is the first screen of every start without a session: its code is always here.
   onboarding: () => Promise.resolve(OnboardingScreen),
-  login: () => import('../features/sign-in/login-screen').then((m) => m.LoginScreen),
+  // Sign-in follows it, and draws much of what a session's first screen draws (its buttons,
+  // pictures and icons): with sign-in here, those come with the entry on both starts, instead of
+  // as small files of their own that each start fetches and handles one by one.
+  login: () => Promise.resolve(LoginScreen),
   pinSetup: () => import('../features/pin/portal-pin-setup-screen').then((m) => m.PortalPinSetupScreen),
   pinUnlock: () => import('../features/pin/portal-pin-unlock-screen').then((m) => m.PortalPinUnlockScreen),
   shell: inSession('shell'),
@@ -57,3 +61,7 @@ function screensOf(table: RouteModules): RouteScreens {
 
 /** The code of every route, for the navigator. */
 export const routeScreens: RouteScreens = screensOf(modules);
+
+// The entry's own screens are ready before anything draws them: no spinner first.
+void routeScreens.onboarding.preload();
+void routeScreens.login.preload();
