@@ -20,9 +20,9 @@ const modules: RouteModules = {
   // as small files of their own that each start fetches and handles one by one.
   login: () => Promise.resolve(LoginScreen),
   pinSetup: () => import('../features/pin/portal-pin-setup-screen').then((m) => m.PortalPinSetupScreen),
-  pinUnlock: () => import('../features/pin/portal-pin-unlock-screen').then((m) => m.PortalPinUnlockScreen),
+  pinUnlock: inSession('pinUnlock'),
   shell: inSession('shell'),
-  sessionEnded: () => import('../features/sign-in/session-ended-screen').then((m) => m.SessionEndedScreen),
+  sessionEnded: inSession('sessionEnded'),
 
   home: inSession('home'),
   familyHome: inSession('familyHome'),

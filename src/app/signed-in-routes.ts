@@ -2,10 +2,13 @@ import { AppShell } from '../features/shell/app-shell';
 import { HomePage } from '../features/home/home-page';
 import type { RouteModules } from '../navigation';
 
-/** The routes drawn inside a session: the shell, its tabs and its pushed pages. */
+/**
+ * The routes of a stored session: the shell, its tabs and its pushed pages,
+ * the PIN that opens it and the screen that says it ended.
+ */
 export type SignedInRoute = Exclude<
   keyof RouteModules,
-  'onboarding' | 'login' | 'pinSetup' | 'pinUnlock' | 'sessionEnded' | 'gallerySample'
+  'onboarding' | 'login' | 'pinSetup' | 'gallerySample'
 >;
 
 // The shell and the student's home come in this module's own chunk, so that a
@@ -14,7 +17,9 @@ export type SignedInRoute = Exclude<
 // loaded when they are, so that what they share with it stays in this chunk
 // instead of a chunk of its own per set of pages.
 export const signedInModules: Pick<RouteModules, SignedInRoute> = {
+  pinUnlock: () => import('../features/pin/portal-pin-unlock-screen').then((m) => m.PortalPinUnlockScreen),
   shell: () => Promise.resolve(AppShell),
+  sessionEnded: () => import('../features/sign-in/session-ended-screen').then((m) => m.SessionEndedScreen),
   home: () => Promise.resolve(HomePage),
   familyHome: () => import('../features/family/family-home-page').then((m) => m.FamilyHomePage),
   classes: () => import('../features/classes/classes-page').then((m) => m.ClassesPage),
