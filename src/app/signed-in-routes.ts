@@ -15,7 +15,9 @@ export type SignedInRoute = Exclude<
 // returning start fetches them as one file. The other pages are imported from
 // here, which tells the bundler that everything the shell needs is already
 // loaded when they are, so that what they share with it stays in this chunk
-// instead of a chunk of its own per set of pages.
+// instead of a chunk of its own per set of pages. The PIN unlock and the
+// ended-session screen come through here too: they are only ever shown for a
+// stored session, and what they share with the shell stays in this chunk.
 export const signedInModules: Pick<RouteModules, SignedInRoute> = {
   pinUnlock: () => import('../features/pin/portal-pin-unlock-screen').then((m) => m.PortalPinUnlockScreen),
   shell: () => Promise.resolve(AppShell),
