@@ -60,19 +60,18 @@ export function routeModulePaths(
   source = readFileSync(routeModulesFile, 'utf8'),
   signedInSource = readFileSync(signedInRoutesFile, 'utf8'),
 ) {
-  const imported = (text) => {
+  // One table: a route it imports is that module, a route it holds itself (`Promise.resolve`) is `holder`.
+  const table = (text, holder) => {
     const paths = new Map();
     for (const match of text.matchAll(/(\w+):\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g))
       paths.set(match[1], toPosix(join('src', 'app', match[2])));
+    for (const match of text.matchAll(/(\w+):\s*\(\)\s*=>\s*Promise\.resolve\(/g))
+      paths.set(match[1], holder);
     return paths;
   };
-  const signedIn = imported(signedInSource);
-  for (const match of signedInSource.matchAll(/(\w+):\s*\(\)\s*=>\s*Promise\.resolve\(/g))
-    signedIn.set(match[1], toPosix(join('src', 'app', 'signed-in-routes')));
-  const paths = imported(source);
+  const signedIn = table(signedInSource, toPosix(join('src', 'app', 'signed-in-routes')));
   // A route the root's table holds itself comes with the entry.
-  for (const match of source.matchAll(/(\w+):\s*\(\)\s*=>\s*Promise\.resolve\(/g))
-    paths.set(match[1], entryKey);
+  const paths = table(source, entryKey);
   for (const match of source.matchAll(/(\w+):\s*inSession\('(\w+)'\)/g)) {
     const path = signedIn.get(match[2]);
     if (path === undefined) throw new Error(`the session's route table has no route ${match[2]}`);

@@ -8,7 +8,7 @@ import { bundleFigures, gzipSize, routeModulePaths } from '../bench/bundle-figur
 
 const budgetScript = join(import.meta.dirname, '..', 'bench', 'bundle-budget.mjs');
 
-// The modules of the routes the budgets follow, as the app's own loader table names them.
+// The modules of the routes the budgets follow, as the app's own loader tables name them.
 const routes = routeModulePaths();
 const moduleOf = (route: string) => `${routes.get(route)}.ts`;
 
